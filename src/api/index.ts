@@ -1,0 +1,6 @@
+export { loginApi } from './loginApi'
+export { indexApi } from './indexApi'
+export { mineApi, appVerPlatform } from './mineApi'
+export { officeApi } from './officeApi'
+export { messageApi } from './messageApi'
+export type * from './types'

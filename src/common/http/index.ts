@@ -1,0 +1,5 @@
+export { Http, Request, httpReq } from './request'
+export { requestCommon } from './requestCommon'
+export { fileHttp, fileRequest } from './file'
+export type { UploadData } from './file'
+export type { ApiReply, RequestFailure, LoadingFlag, Method, Headers } from './types'

@@ -1,0 +1,12 @@
+// The helpers every screen carries, and the shared modules behind them.
+export { Utils, parseQuery } from './public/utils'
+export { PlatformUtils, l_utils, getConfig } from './public/platformUtils'
+export { date } from './public/date'
+export { debounce } from './public/debounce'
+export { l_global } from './public/global'
+export { authorizeUtils } from './public/authorize'
+export { pageModal } from './lib/pageModal'
+export { pageRouter } from './lib/pageRouter'
+export { getLocation } from './lib/getLocation'
+export { log } from './lib/log'
+export { Http, Request, requestCommon, fileHttp, fileRequest } from './http'
