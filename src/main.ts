@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/base.css'
+import App from './App.vue'
+import { storage } from '@/platform/storage'
+import { onAppStateChange, onBackButton } from '@/platform/lifecycle'
+import { opener } from '@/platform/opener'
+import { createShellRouter, openInitial, systemBack } from '@/shell/navigation'
+import { installMembers } from '@/shell/members'
+import { appLaunch, appShow, appHide } from '@/shell/app'
+
+async function start() {
+  await storage.init()
+  const router = createShellRouter(() => opener.quit())
+  const app = createApp(App)
+  installMembers(app)
+  app.use(router)
+  await router.isReady()
+  const initial = router.currentRoute.value.fullPath
+  appLaunch()
+  app.mount('#app')
+  openInitial(initial)
+  appShow()
+  onAppStateChange((active) => (active ? appShow() : appHide()))
+  onBackButton(() => systemBack(1))
+}
+
+void start()

@@ -1,0 +1,47 @@
+// Screen lifecycle hooks, called inside a screen's setup.
+import { currentPage } from './stack'
+import { usePageContext, type HookName } from './page'
+
+function register(name: HookName, fn: (arg?: any) => void): void {
+  const ctx = usePageContext()
+  if (!ctx) return // outside a screen (unit tests of plain components)
+  ctx.hooks[name].push(fn)
+}
+
+/** Once, after the screen has mounted, with the decoded query. */
+export const onPageLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
+/** Each time the screen becomes visible, also when the app returns to the foreground. */
+export const onPageShow = (fn: () => void) => register('show', fn)
+export const onPageHide = (fn: () => void) => register('hide', fn)
+export const onPageUnload = (fn: () => void) => register('unload', fn)
+/** Registering turns pull-down refresh on for the screen; end it with stopPullDownRefresh(). */
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onTitleButtonTap = (fn: (e: { index: number; text: string }) => void) => register('titleButtonTap', fn)
+
+export function stopPullDownRefresh(): void {
+  const ctx = currentPage()
+  if (ctx) ctx.state.refreshing = false
+}
+
+export function startPullDownRefresh(): void {
+  const ctx = currentPage()
+  if (ctx && ctx.hooks.pullDownRefresh.length) {
+    ctx.state.refreshing = true
+    for (const fn of ctx.hooks.pullDownRefresh) fn()
+  }
+}
+
+/** Sets the title of the calling screen (or of the top screen outside setup). */
+export function setNavigationBarTitle(title: string): void {
+  const ctx = usePageContextSafe() ?? currentPage()
+  if (ctx) ctx.state.title = title
+}
+
+function usePageContextSafe() {
+  try {
+    return usePageContext()
+  } catch {
+    return undefined
+  }
+}

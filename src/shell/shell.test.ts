@@ -1,0 +1,188 @@
+import { describe, test, expect, beforeEach, afterEach, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import ShellView from './ShellView.vue'
+import { setPageLoader, resetShell, shell, setAppActive } from './stack'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } from './navigation'
+import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap } from './lifecycle'
+
+const events: string[] = []
+
+// every route gets a screen that records its lifecycle
+function screenFor(route: string) {
+  return defineComponent({
+    setup() {
+      const name = route.replace('pages/', '')
+      onPageLoad((q) => events.push(`${name}:load${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`))
+      onPageShow(() => events.push(`${name}:show`))
+      onPageHide(() => events.push(`${name}:hide`))
+      onPageUnload(() => events.push(`${name}:unload`))
+      onTitleButtonTap((e) => events.push(`${name}:button ${e.index} ${e.text}`))
+      return () => h('div', { class: 'screen-' + name.replace(/\//g, '-') }, name)
+    },
+  })
+}
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+const routes = () => shell.stack.map((e) => e.ctx.route.replace('pages/', ''))
+
+beforeEach(async () => {
+  resetShell()
+  events.length = 0
+  setPageLoader((route) => async () => ({ default: screenFor(route) }))
+})
+
+let mounted: Array<{ unmount(): void }> = []
+afterEach(() => {
+  for (const w of mounted) w.unmount()
+  mounted = []
+})
+
+async function mountShell() {
+  const w = mount(ShellView, { attachTo: document.body })
+  mounted.push(w)
+  await flush()
+  return w
+}
+
+describe('screen stack', () => {
+  test('push keeps the screen below alive and hidden; back reveals it without reloading', async () => {
+    const w = await mountShell()
+    await reLaunch('/pages/index/index')
+    await flush()
+    await navigateTo('/pages/index/instruct?id=5&name=A%26b%3Dc')
+    await flush()
+    expect(routes()).toEqual(['index/index', 'index/instruct'])
+    expect(events).toEqual([
+      'index/index:load', 'index/index:show',
+      'index/index:hide', 'index/instruct:load {"id":"5","name":"A&b=c"}', 'index/instruct:show',
+    ])
+    expect(w.find('.screen-index-index').exists()).toBe(true) // still mounted
+    events.length = 0
+    await navigateBack()
+    await flush()
+    expect(routes()).toEqual(['index/index'])
+    expect(events).toEqual(['index/instruct:unload', 'index/index:show'])
+  })
+
+  test('the same route may stand twice; back pops several at once but never the bottom', async () => {
+    await mountShell()
+    await reLaunch('/pages/index/check')
+    await navigateTo('/pages/index/alarm?imei=1')
+    await navigateTo('/pages/index/alarm?imei=2')
+    await navigateTo('/pages/index/trace')
+    await flush()
+    expect(routes()).toEqual(['index/check', 'index/alarm', 'index/alarm', 'index/trace'])
+    await navigateBack(2)
+    await flush()
+    expect(routes()).toEqual(['index/check', 'index/alarm'])
+    expect(shell.stack[1].ctx.query).toEqual({ imei: '1' })
+    await navigateBack(10)
+    expect(routes()).toEqual(['index/check'])
+  })
+
+  test('redirect replaces the top; relaunch empties the stack', async () => {
+    await mountShell()
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/login/index')
+    await flush()
+    events.length = 0
+    await redirectTo('/pages/login/register')
+    await flush()
+    expect(routes()).toEqual(['index/index', 'login/register'])
+    expect(events).toEqual(['login/index:unload', 'login/register:load', 'login/register:show'])
+    events.length = 0
+    await reLaunch('/pages/login/index')
+    await flush()
+    expect(routes()).toEqual(['login/index'])
+    expect(events).toEqual(['login/register:unload', 'index/index:unload', 'login/index:load', 'login/index:show'])
+    expect(shell.tabs).toEqual([])
+  })
+
+  test('switching tabs closes pushed screens and keeps other tabs alive', async () => {
+    await mountShell()
+    await reLaunch('/pages/index/index')
+    await flush()
+    await switchTab('/pages/index/check')
+    await navigateTo('/pages/index/location')
+    await flush()
+    events.length = 0
+    await switchTab('/pages/index/index')
+    await flush()
+    expect(routes()).toEqual(['index/index'])
+    expect(events).toEqual(['index/location:unload', 'index/index:show'])
+    events.length = 0
+    await switchTab('/pages/index/check')
+    await flush()
+    expect(events).toEqual(['index/index:hide', 'index/check:show']) // not loaded again
+  })
+
+  test('unknown routes and wrong kinds of navigation are refused', async () => {
+    await mountShell()
+    await reLaunch('/pages/index/index')
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow()
+    await expect(navigateTo('/pages/index/check')).rejects.toThrow()
+    await expect(switchTab('/pages/index/alarm')).rejects.toThrow()
+    expect(routes()).toEqual(['index/index'])
+  })
+
+  test('system back steps back, and on a root screen leaves the app', async () => {
+    const leave = vi.fn()
+    const { createShellRouter } = await import('./navigation')
+    createShellRouter(leave)
+    await mountShell()
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/index/alarm')
+    systemBack()
+    expect(routes()).toEqual(['index/index'])
+    expect(leave).not.toHaveBeenCalled()
+    systemBack()
+    expect(leave).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['index/index'])
+  })
+
+  test('app hide and show reach the top screen only', async () => {
+    await mountShell()
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/index/alarm')
+    await flush()
+    events.length = 0
+    setAppActive(false)
+    setAppActive(true)
+    expect(events).toEqual(['index/alarm:hide', 'index/alarm:show'])
+  })
+})
+
+describe('title bar', () => {
+  test('draws the registry title and delivers button taps to the screen', async () => {
+    const w = await mountShell()
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/office-assistant/set-rail/index')
+    await flush()
+    const top = w.findAll('section.page').find((s) => s.attributes('data-route') === 'pages/office-assistant/set-rail/index')!
+    expect(top.find('.title-bar__title').text()).toBe('围栏')
+    const btn = top.find('.title-bar__button')
+    expect(btn.text()).toBe('添加')
+    expect(btn.attributes('style')).toContain('width: 80px')
+    await btn.trigger('click')
+    expect(events).toContain('office-assistant/set-rail/index:button 0 添加')
+  })
+
+  test('tab screens show the tab bar with the current tab marked', async () => {
+    const w = await mountShell()
+    await reLaunch('/pages/index/check')
+    await flush()
+    const items = w.findAll('.tab-bar__item')
+    expect(items.map((i) => i.text())).toEqual(['功能', '查看', '我的'])
+    expect(items[1].attributes('aria-current')).toBe('page')
+    await navigateTo('/pages/index/alarm')
+    await flush()
+    expect(w.find('.tab-bar').exists()).toBe(false)
+  })
+})
