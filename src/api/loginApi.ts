@@ -1,5 +1,6 @@
 import { op } from './define'
 import type { userInfo } from './types'
+import { pending } from '@/common/lib/pending'
 
 export interface loginParams {
   loginName: string
@@ -10,7 +11,6 @@ export interface loginParams {
   brand: string
 }
 
-const never = <T>() => new Promise<T>(() => {})
 const sendCode = op<{ phone: string }>('POST', 'sys/register/verifySend')
 
 export const loginApi = {
@@ -18,7 +18,7 @@ export const loginApi = {
   loginOut: op<{ brand: string; cid: string }>('POST', 'sys/loginout/logout'),
   /** Never fails towards its caller: a failure leaves the result open (the request layer shows it) */
   getCode: (params: { phone: string }, loading: boolean | string = true) =>
-    sendCode(params, loading).catch(() => never<Awaited<ReturnType<typeof sendCode>>>()),
+    sendCode(params, loading).catch(() => pending<Awaited<ReturnType<typeof sendCode>>>()),
   registerAccount: op<{ phone: string; smsCode: string; password: string; checkPassword: string }>('POST', 'sys/register/personal'),
   getResetCode: op<{ phone: string }>('GET', 'sys/loginout/sendVerify'),
   resetPassword: op<{ phone: string; code: string; password: string; checkPassword: string }>('POST', 'sys/loginout/resetPassword'),

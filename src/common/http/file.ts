@@ -3,8 +3,9 @@ import { http as transport } from '@/platform/http'
 import { pageModal } from '@/common/lib/pageModal'
 import { log } from '@/common/lib/log'
 import { requestCommon } from './requestCommon'
-import { errorCodeZero } from './request'
+import { errorCodeZero, isRecord } from './request'
 import type { ApiReply, Headers, LoadingFlag } from './types'
+import { pending } from '@/common/lib/pending'
 
 export interface UploadData {
   fileNameList: string[]
@@ -12,8 +13,6 @@ export interface UploadData {
   filePathList: string[]
 }
 
-const never = <T>() => new Promise<T>(() => {})
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** A body given as text is read as JSON; null when it is not JSON */
 function readBody(data: unknown): Record<string, unknown> | null {
@@ -62,7 +61,7 @@ export class fileRequest {
     void pageModal.showToast(body.msg)
     if (body.code === 5000) {
       requestCommon.setTokenOverdue(body)
-      return never()
+      return pending()
     }
     throw body
   }

@@ -5,9 +5,9 @@ import { pageModal } from '@/common/lib/pageModal'
 import { log } from '@/common/lib/log'
 import { requestCommon } from './requestCommon'
 import type { ApiReply, Headers, LoadingFlag, Method, RequestFailure } from './types'
+import { pending } from '@/common/lib/pending'
 
-const never = <T>() => new Promise<T>(() => {})
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** errorCode 0, "0" or "" counts as success; an absent one does not */
 export const errorCodeZero = (body: Record<string, unknown>) => body.errorCode != null && Number(body.errorCode) === 0
@@ -83,7 +83,7 @@ export class Request extends Http {
       log.error('请求失败', path, failure)
       if (failure.code === 5000) {
         requestCommon.setTokenOverdue(failure)
-        return never()
+        return pending()
       }
       if (loading) {
         pageModal.hideLoading()

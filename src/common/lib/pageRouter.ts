@@ -1,13 +1,13 @@
 // Navigation for screens (l_router) over the shell's stack navigation.
 import { Utils } from '@/common/public/utils'
 import { log } from './log'
+import { pending } from './pending'
 
 type Params = Record<string, unknown>
 
 // Loaded on first use: the shell itself hands this module to every screen.
 const shell = () => import('@/shell')
 
-const never = <T>() => new Promise<T>(() => {})
 
 function go(kind: 'redirectTo' | 'reLaunch', url: string, params: Params): Promise<string> {
   return shell()
@@ -16,7 +16,7 @@ function go(kind: 'redirectTo' | 'reLaunch', url: string, params: Params): Promi
       () => url,
       (err) => {
         log.error(`${kind}跳转失败`, err)
-        return never<string>()
+        return pending<string>()
       },
     )
 }

@@ -2,6 +2,7 @@
 import { system } from '@/platform/system'
 import { permissions } from '@/platform/permissions'
 import { dialogs } from '@/platform/dialogs'
+import { pending } from '@/common/lib/pending'
 
 export const authTips = {
   'android.permission.ACCESS_FINE_LOCATION': {
@@ -20,7 +21,6 @@ export const authTips = {
 
 export type AuthPermission = keyof typeof authTips
 
-const never = <T>() => new Promise<T>(() => {})
 
 export const authorizeUtils = {
   /** true: go on; false: the user declined. A dialog that cannot be shown leaves the result open. */
@@ -28,7 +28,7 @@ export const authorizeUtils = {
     if (system.getInfo().osName === 'ios') return true
     if (await permissions.has(permission).catch(() => false)) return true
     const tip = authTips[permission]
-    return dialogs.confirm({ title: tip.title, content: tip.content }).catch(() => never<boolean>())
+    return dialogs.confirm({ title: tip.title, content: tip.content }).catch(() => pending<boolean>())
   },
 }
 export default authorizeUtils
