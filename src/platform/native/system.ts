@@ -1,0 +1,29 @@
+import { Device } from '@capacitor/device'
+import type { SystemCapability } from '../system'
+import { nativePlatform, safeAreaTop } from '../env'
+
+let brand = ''
+let loading: Promise<void> | null = null
+
+function load(): Promise<void> {
+  loading ??= Device.getInfo()
+    .then((info) => { brand = info.manufacturer ?? '' })
+    .catch((e) => console.error('device info failed', e))
+  return loading
+}
+
+export const nativeSystem: SystemCapability = {
+  getInfo() {
+    void load()
+    const os = nativePlatform === 'ios' ? 'ios' : 'android'
+    return {
+      platform: os,
+      osName: os,
+      brand,
+      statusBarHeight: safeAreaTop(),
+      windowHeight: window.innerHeight,
+      screenHeight: window.screen.height,
+    }
+  },
+  init: load,
+}
