@@ -1,5 +1,6 @@
 // The screen stack: which screens are alive, which one is on top, and their lifecycle.
 import { shallowReactive, shallowRef, markRaw, type Component, type ShallowRef } from 'vue'
+import { parseQuery } from '@/common/public/utils'
 import { findScreen, type OpenAnimation } from './registry'
 import { createPageContext, runHooks, type PageContext } from './page'
 
@@ -52,26 +53,7 @@ export function currentPage(): PageContext | undefined {
 /** Splits "/pages/a/b?x=1" into its route and the decoded query. */
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const [path, qs = ''] = url.split('?', 2)
-  const route = path.replace(/^\/+/, '').replace(/\/+$/, '')
-  const query: Record<string, string> = {}
-  if (qs) {
-    for (const item of qs.split('&')) {
-      if (!item) continue
-      const i = item.indexOf('=')
-      const k = i < 0 ? item : item.slice(0, i)
-      const v = i < 0 ? '' : item.slice(i + 1)
-      query[safeDecode(k)] = safeDecode(v)
-    }
-  }
-  return { route, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'))
-  } catch {
-    return s
-  }
+  return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query: parseQuery(qs) }
 }
 
 export function normaliseUrl(url: string): string {

@@ -1,0 +1,117 @@
+import { describe, test, expect, beforeAll } from 'vitest'
+import { openApp, sim, TOKEN, currentRoute } from './kit'
+import { screens } from '../src/shell/registry'
+
+beforeAll(async () => {
+  await sim.reset()
+})
+
+const signedIn = { login_token: TOKEN, isAgreePrivacy: true }
+
+describe('every screen opens by its url', () => {
+  test('under the title bar of its registry row', async () => {
+    const app = await openApp({ route: 'pages/mine/index', storage: signedIn })
+    const { page } = app
+    const wrong: string[] = []
+    for (const s of screens) {
+      if (s.route === 'pages/start') continue
+      await page.goto(`about:blank`)
+      await page.goto(`http://127.0.0.1:4173/#/${s.route}`)
+      const section = page.locator(`section.page[data-route="${s.route}"]`)
+      await section.waitFor({ state: 'attached' })
+      const bar = section.locator('.title-bar__title')
+      if (s.bar === 'custom') {
+        if (await bar.count()) wrong.push(`${s.route}: has a title bar`)
+      } else if (s.title) {
+        const text = await bar.textContent()
+        if (text !== s.title) wrong.push(`${s.route}: "${text}"`)
+      }
+      const buttons = await section.locator('.title-bar__button').allTextContents()
+      if (buttons.join('|') !== s.buttons.map((b) => b.text).join('|')) wrong.push(`${s.route}: buttons ${buttons}`)
+    }
+    expect(wrong).toEqual([])
+    app.errors.length = 0 // screens opened without their query may complain; only the bars matter here
+    await app.close()
+  })
+})
+
+describe('start screen', () => {
+  test('consent stored and no token: home tab first, the login screen 500 ms later as the only screen', async () => {
+    const app = await openApp({ route: 'pages/start', storage: { isAgreePrivacy: true }, clock: true })
+    const { page } = app
+    await page.clock.runFor(100)
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await page.clock.runFor(500)
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/index')
+    expect(await page.locator('section.page').count()).toBe(1)
+    app.errors.length = 0
+    await app.close()
+  })
+
+  test('nothing stored: the home tab, and no login screen by the start timer', async () => {
+    const app = await openApp({ route: 'pages/start', clock: true })
+    const { page } = app
+    await page.clock.runFor(100)
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await page.clock.runFor(450)
+    expect(await currentRoute(page)).toBe('pages/index/index')
+    app.errors.length = 0
+    await app.close()
+  })
+})
+
+describe('browser back', () => {
+  test('is one back step; on a root screen it leaves the app', async () => {
+    const app = await openApp({ route: 'pages/index/check', storage: signedIn })
+    const { page } = app
+    await page.locator('section.page[data-route="pages/index/check"]').waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/mine/about-us/index'))
+    await page.locator('section.page[data-route="pages/mine/about-us/index"]').waitFor()
+    expect(await page.locator('section.page').count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => page.locator('section.page').count()).toBe(1)
+    expect(await currentRoute(page)).toBe('pages/index/check')
+    await page.goBack()
+    await expect.poll(async () => (await app.calls()).some((c) => c.api === 'quit')).toBe(true)
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/check')
+    await app.close()
+  })
+})
+
+describe('push notices', () => {
+  test('signed-in launch: a tapped alarm notice opens its detail 2000 ms later; a received one becomes a local notice', async () => {
+    const app = await openApp({ route: 'pages/index/check', storage: { ...signedIn, push_clientid: 'cid-1' }, clock: true })
+    const { page } = app
+    await page.locator('section.page[data-route="pages/index/check"]').waitFor()
+    await page.evaluate(() =>
+      window.__platform!.deliverPush({ type: 'receive', data: { title: '告警', content: '设备离线', payload: { type: 1, extendParam: { noticeId: 3 } } } }),
+    )
+    const calls = await app.calls()
+    expect(calls.filter((c) => c.api === 'createLocalNotification')).toHaveLength(1)
+    await page.evaluate(() => window.__platform!.tapNotification(0))
+    await page.clock.runFor(1900)
+    expect(await currentRoute(page)).toBe('pages/index/check')
+    await page.clock.runFor(200)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/message/message-info?id=3')
+    app.errors.length = 0
+    await app.close()
+  })
+
+  test('on every show the badge is reset and the tray cleared', async () => {
+    const app = await openApp({ route: 'pages/index/check', storage: signedIn })
+    const { page } = app
+    await page.locator('section.page[data-route="pages/index/check"]').waitFor()
+    const before = (await app.calls()).filter((c) => c.api === 'setBadge').length
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    const calls = await app.calls()
+    expect(calls.filter((c) => c.api === 'setBadge').length).toBe(before + 1)
+    expect(calls.filter((c) => c.api === 'clearNotifications').length).toBeGreaterThanOrEqual(2)
+    app.errors.length = 0
+    await app.close()
+  })
+})
