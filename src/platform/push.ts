@@ -18,7 +18,7 @@ export interface PushCapability {
   /** sets the one push handler (replacing an earlier one) */
   onMessage(handler: (msg: PushMessage) => void): void
   removeHandler(): void
-  /** a notice in the tray; tapping it reaches the handler as a 'click' message */
+  /** a notice in the tray; tapping it reaches the handler as a 'click' message. This and the next two never reject. */
   createLocalNotification(notice: LocalNotice): Promise<void>
   setBadge(n: number): Promise<void>
   clearNotifications(): Promise<void>

@@ -67,18 +67,24 @@ export const nativePush: PushCapability = {
   removeHandler() {
     handler = null
   },
+  // tray, badge and local notices are best effort: a refusal is logged, never thrown at the caller
   async createLocalNotification({ title, content, payload }) {
-    let { display } = await LocalNotifications.checkPermissions()
-    if (display === 'prompt' || display === 'prompt-with-rationale') display = (await LocalNotifications.requestPermissions()).display
-    if (display !== 'granted') throw new PlatformError('createLocalNotification', 'not allowed')
-    nextId = (nextId + 1) % 2147483647
-    await LocalNotifications.schedule({ notifications: [{ id: nextId, title, body: content, extra: { payload } }] })
+    try {
+      let { display } = await LocalNotifications.checkPermissions()
+      if (display === 'prompt' || display === 'prompt-with-rationale') display = (await LocalNotifications.requestPermissions()).display
+      if (display !== 'granted') throw new Error('notifications not allowed')
+      nextId = (nextId + 1) % 2147483647
+      await LocalNotifications.schedule({ notifications: [{ id: nextId, title, body: content, extra: { payload } }] })
+    } catch (e) {
+      console.error('local notification failed', e)
+    }
   },
   async setBadge(n) {
     // Android launchers draw the badge from the tray, which clearNotifications empties
-    if (nativePlatform === 'ios') await AppNative.setBadge({ count: n })
+    if (nativePlatform === 'ios') await AppNative.setBadge({ count: n }).catch((e) => console.error('badge failed', e))
   },
   async clearNotifications() {
     await Promise.all([PushNotifications.removeAllDeliveredNotifications(), LocalNotifications.removeAllDeliveredNotifications()])
+      .catch((e) => console.error('clearing notifications failed', e))
   },
 }

@@ -12,9 +12,11 @@ function load(): Promise<void> {
   return loading
 }
 
+// the brand is read once, as early as possible
+void load()
+
 export const nativeSystem: SystemCapability = {
   getInfo() {
-    void load()
     const os = nativePlatform === 'ios' ? 'ios' : 'android'
     return {
       platform: os,

@@ -1,5 +1,6 @@
 // State of the browser stand-ins: `window.__platform`, merged at start from `window.__platformPreset`.
 import type { PushMessage } from '../push'
+import { isNative } from '../env'
 
 export interface PlatformCall {
   api: string
@@ -96,3 +97,6 @@ export function platformState(): PlatformState {
 export function record(api: string, ...args: unknown[]): void {
   platformState().calls.push({ api, args })
 }
+
+// present from page load on, so a test can deliver pushes before the app calls any stand-in
+if (typeof window !== 'undefined' && !isNative) platformState()
