@@ -84,11 +84,11 @@ describe('push notices', () => {
     const { page } = app
     await page.locator('section.page[data-route="pages/index/check"]').waitFor()
     await page.evaluate(() =>
-      window.__platform!.deliverPush({ type: 'receive', data: { title: '告警', content: '设备离线', payload: { type: 1, extendParam: { noticeId: 3 } } } }),
+      (window as any).__platform.deliverPush({ type: 'receive', data: { title: '告警', content: '设备离线', payload: { type: 1, extendParam: { noticeId: 3 } } } }),
     )
     const calls = await app.calls()
     expect(calls.filter((c) => c.api === 'createLocalNotification')).toHaveLength(1)
-    await page.evaluate(() => window.__platform!.tapNotification(0))
+    await page.evaluate(() => (window as any).__platform.tapNotification(0))
     await page.clock.runFor(1900)
     expect(await currentRoute(page)).toBe('pages/index/check')
     await page.clock.runFor(200)

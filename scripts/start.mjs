@@ -4,7 +4,7 @@ import { ensureDeps, start } from './lib.mjs'
 ensureDeps()
 const simPort = process.env.SIM_PORT || '3900'
 const appPort = process.env.APP_PORT || '5173'
-const sim = start('npx', ['tsx', 'server/index.ts'], { env: { ...process.env, SIM_PORT: simPort } })
+const sim = start('node_modules/.bin/tsx', ['server/index.ts'], { env: { ...process.env, SIM_PORT: simPort } })
 const app = start('npx', ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort', '--clearScreen', 'false'])
 
 setTimeout(() => {
