@@ -46,7 +46,8 @@ export function sheet(o: { title?: string; options: string[] }): Promise<number>
         title: o.title,
         actions: o.options.map((name) => ({ name })),
         cancelText: '取消',
-        closeOnClickAction: true,
+        // finish() closes the sheet on a choice (with Vant closing it, the choice would arrive after the close)
+        closeOnClickAction: false,
         'onUpdate:show': (v: boolean) => { if (!v) finish(-1) },
         onSelect: (_action: unknown, index: number) => finish(index),
         onCancel: () => finish(-1),
