@@ -1,0 +1,1190 @@
+/* eslint-disable @typescript-eslint/no-this-alias -- plain ES5 style, no arrow functions */
+/* Offline stand-in of the WebGL map service's browser script (global BMapGL).
+ * Plain browser JS, no build step. Draws on a Web-Mercator view with locally drawn tiles;
+ * markers, labels and bubbles are DOM elements, lines and areas one canvas.
+ * window.__bmap lets tests read the overlays and the view, and tap or drag things. */
+(function () {
+  'use strict'
+  if (window.BMapGL && window.BMapGL.__stub) return
+
+  var here = document.currentScript && document.currentScript.src ? document.currentScript.src : ''
+  var BASE = here.replace(/\/api(\?.*)?$/, '')
+  var TILE = 256
+  var MIN_ZOOM = 3
+  var MAX_ZOOM = 21
+  var VIEWPORT_MAX_ZOOM = 19
+  var EARTH_R = 6378137
+  var MAX_LAT = 85.05112878
+
+  var later = function (fn) { Promise.resolve().then(fn) }
+  var clamp = function (v, a, b) { return v < a ? a : v > b ? b : v }
+
+  // ---- projection: world units 0..1 ----
+  function projX(lng) { return (Number(lng) + 180) / 360 }
+  function projY(lat) {
+    var s = Math.sin((clamp(Number(lat), -MAX_LAT, MAX_LAT) * Math.PI) / 180)
+    return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)
+  }
+  function unprojLng(x) { return x * 360 - 180 }
+  function unprojLat(y) {
+    var n = Math.PI - 2 * Math.PI * y
+    return (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)))
+  }
+
+  // ---- basic types ----
+  function Point(lng, lat) {
+    this.lng = Number(lng)
+    this.lat = Number(lat)
+  }
+  Point.prototype.equals = function (o) { return !!o && o.lng === this.lng && o.lat === this.lat }
+
+  function Size(w, h) {
+    this.width = Number(w) || 0
+    this.height = Number(h) || 0
+  }
+  Size.prototype.equals = function (o) { return !!o && o.width === this.width && o.height === this.height }
+
+  function Pixel(x, y) { this.x = x; this.y = y }
+
+  function Bounds(sw, ne) {
+    this.sw = sw ? new Point(sw.lng, sw.lat) : null
+    this.ne = ne ? new Point(ne.lng, ne.lat) : null
+  }
+  Bounds.prototype.getSouthWest = function () { return this.sw }
+  Bounds.prototype.getNorthEast = function () { return this.ne }
+  Bounds.prototype.getCenter = function () {
+    return new Point((this.sw.lng + this.ne.lng) / 2, unprojLat((projY(this.sw.lat) + projY(this.ne.lat)) / 2))
+  }
+  Bounds.prototype.extend = function (p) {
+    if (!this.sw) { this.sw = new Point(p.lng, p.lat); this.ne = new Point(p.lng, p.lat); return }
+    this.sw = new Point(Math.min(this.sw.lng, p.lng), Math.min(this.sw.lat, p.lat))
+    this.ne = new Point(Math.max(this.ne.lng, p.lng), Math.max(this.ne.lat, p.lat))
+  }
+  Bounds.prototype.containsPoint = function (p) {
+    return !!this.sw && p.lng >= this.sw.lng && p.lng <= this.ne.lng && p.lat >= this.sw.lat && p.lat <= this.ne.lat
+  }
+  Bounds.prototype.isEmpty = function () { return !this.sw }
+
+  var DEFAULT_ICON_URL =
+    'data:image/svg+xml;charset=utf-8,' +
+    encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="23" height="25" viewBox="0 0 23 25">' +
+        '<path d="M11.5 24 C11.5 24 3 14.5 3 9 A8.5 8.5 0 0 1 20 9 C20 14.5 11.5 24 11.5 24Z" fill="#e8453c" stroke="#b3261e"/>' +
+        '<circle cx="11.5" cy="9" r="3.2" fill="#fff"/></svg>',
+    )
+
+  function Icon(url, size, opts) {
+    opts = opts || {}
+    this.imageUrl = String(url || '')
+    this.size = size || new Size(23, 25)
+    this.anchor = opts.anchor || null
+    this.imageOffset = opts.imageOffset || new Size(0, 0)
+    this.imageSize = opts.imageSize || null
+  }
+  Icon.prototype.setImageUrl = function (u) { this.imageUrl = String(u) }
+  Icon.prototype.setSize = function (s) { this.size = s }
+  Icon.prototype.setAnchor = function (a) { this.anchor = a }
+  Icon.prototype.setImageSize = function (s) { this.imageSize = s }
+  Icon.prototype._anchor = function () {
+    return this.anchor || new Size(this.size.width / 2, this.size.height / 2)
+  }
+
+  // ---- events ----
+  var Evented = {
+    addEventListener: function (type, fn) {
+      if (typeof fn !== 'function') return
+      var k = String(type).replace(/^on/, '')
+      this._ev = this._ev || {}
+      ;(this._ev[k] = this._ev[k] || []).push(fn)
+    },
+    removeEventListener: function (type, fn) {
+      var k = String(type).replace(/^on/, '')
+      if (!this._ev || !this._ev[k]) return
+      this._ev[k] = fn ? this._ev[k].filter(function (f) { return f !== fn }) : []
+    },
+    _fire: function (type, e, extra) {
+      var list = this._ev && this._ev[type] ? this._ev[type].slice() : []
+      e = e || {}
+      e.type = type
+      e.target = e.target || this
+      for (var i = 0; i < list.length; i++) {
+        try { list[i].call(this, e, extra) } catch (err) { setTimeout(function () { throw err }) }
+      }
+    },
+  }
+  function evented(proto) { for (var k in Evented) proto[k] = Evented[k] }
+
+  // ---- overlays ----
+  var overlaySeq = 0
+  function initOverlay(o, opts) {
+    o._id = ++overlaySeq
+    o._map = null
+    o._massClear = !(opts && opts.enableMassClear === false)
+    o._z = 0
+    o._visible = true
+  }
+  function overlayProto(proto) {
+    evented(proto)
+    proto.disableMassClear = function () { this._massClear = false }
+    proto.enableMassClear = function () { this._massClear = true }
+    proto.getMap = function () { return this._map }
+    proto.setZIndex = function (z) { this._z = Number(z) || 0; this._changed() }
+    proto.show = function () { this._visible = true; this._changed() }
+    proto.hide = function () { this._visible = false; this._changed() }
+    proto.isVisible = function () { return this._visible }
+    proto._changed = function () { if (this._map) this._map._schedule() }
+  }
+
+  function Label(content, opts) {
+    opts = opts || {}
+    initOverlay(this, opts)
+    this._content = content == null ? '' : String(content)
+    this._offset = opts.offset || new Size(0, 0)
+    this._position = opts.position ? new Point(opts.position.lng, opts.position.lat) : null
+    this._style = {}
+    this._owner = null
+    this._el = null
+  }
+  overlayProto(Label.prototype)
+  Label.prototype._kind = 'label'
+  Label.prototype.setContent = function (html) { this._content = String(html == null ? '' : html); this._el = null; this._changed() }
+  Label.prototype.getContent = function () { return this._content }
+  Label.prototype.setStyle = function (style) {
+    for (var k in style) this._style[k] = style[k]
+    this._el = null
+    this._changed()
+  }
+  Label.prototype.setOffset = function (o) { this._offset = o; this._changed() }
+  Label.prototype.getOffset = function () { return this._offset }
+  Label.prototype.setPosition = function (p) { this._position = new Point(p.lng, p.lat); this._changed() }
+  Label.prototype.getPosition = function () { return this._position }
+  Label.prototype._changed = function () {
+    var m = this._map || (this._owner && this._owner._map)
+    if (m) m._schedule()
+  }
+  Label.prototype._element = function () {
+    if (this._el) return this._el
+    var el = document.createElement('div')
+    el.className = 'bm-label'
+    el.style.cssText =
+      'position:absolute;left:0;top:0;white-space:nowrap;font-size:12px;line-height:16px;padding:1px 3px;' +
+      'background:#fff;border:1px solid #e8453c;color:#333;pointer-events:auto;'
+    var st = this._style
+    for (var k in st) {
+      var v = st[k]
+      el.style[k] = typeof v === 'number' && !/zIndex|opacity|fontWeight|lineHeight/.test(k) ? v + 'px' : v
+    }
+    el.innerHTML = this._content
+    this._el = el
+    return el
+  }
+  Label.prototype._text = function () {
+    var d = document.createElement('div')
+    d.innerHTML = this._content
+    return d.textContent || ''
+  }
+
+  function Marker(point, opts) {
+    opts = opts || {}
+    initOverlay(this, opts)
+    this._pos = new Point(point.lng, point.lat)
+    this._icon = opts.icon || new Icon(DEFAULT_ICON_URL, new Size(23, 25), { anchor: new Size(11.5, 25) })
+    this._offset = opts.offset || new Size(0, 0)
+    this._rotation = Number(opts.rotation) || 0
+    this._label = null
+    this._title = opts.title || ''
+    this._draggable = !!opts.enableDragging
+    this._el = null
+  }
+  overlayProto(Marker.prototype)
+  Marker.prototype._kind = 'marker'
+  Marker.prototype.getPosition = function () { return new Point(this._pos.lng, this._pos.lat) }
+  Marker.prototype.setPosition = function (p) { this._pos = new Point(p.lng, p.lat); this._changed() }
+  Marker.prototype.setIcon = function (icon) { this._icon = icon; this._el = null; this._changed() }
+  Marker.prototype.getIcon = function () { return this._icon }
+  Marker.prototype.setRotation = function (d) { this._rotation = Number(d) || 0; this._changed() }
+  Marker.prototype.getRotation = function () { return this._rotation }
+  Marker.prototype.setLabel = function (label) {
+    if (this._label) this._label._owner = null
+    this._label = label || null
+    if (label) label._owner = this
+    this._el = null
+    this._changed()
+  }
+  Marker.prototype.getLabel = function () { return this._label }
+  Marker.prototype.setTitle = function (t) { this._title = String(t) }
+  Marker.prototype.setOffset = function (o) { this._offset = o; this._changed() }
+  Marker.prototype.enableDragging = function () { this._draggable = true }
+  Marker.prototype.disableDragging = function () { this._draggable = false }
+  Marker.prototype._element = function () {
+    if (this._el) return this._el
+    var icon = this._icon
+    var el = document.createElement('div')
+    el.className = 'bm-marker'
+    el.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;pointer-events:none;'
+    var img = document.createElement('div')
+    img.className = 'bm-marker-icon'
+    var a = icon._anchor()
+    var bg = icon.imageSize ? icon.imageSize.width + 'px ' + icon.imageSize.height + 'px' : '100% 100%'
+    img.style.cssText =
+      'position:absolute;pointer-events:auto;cursor:pointer;background-repeat:no-repeat;' +
+      'width:' + icon.size.width + 'px;height:' + icon.size.height + 'px;' +
+      'left:' + -a.width + 'px;top:' + -a.height + 'px;' +
+      'transform-origin:' + a.width + 'px ' + a.height + 'px;' +
+      'background-size:' + bg + ';background-position:' + -icon.imageOffset.width + 'px ' + -icon.imageOffset.height + 'px;'
+    img.style.backgroundImage = 'url("' + String(icon.imageUrl).replace(/"/g, '%22') + '")'
+    if (this._title) img.title = this._title
+    img.__bmOverlay = this
+    el.appendChild(img)
+    el.__icon = img
+    if (this._label) {
+      var lab = this._label._element()
+      lab.__bmOverlay = this
+      lab.style.left = -a.width + (this._label._offset.width || 0) + 'px'
+      lab.style.top = -a.height + (this._label._offset.height || 0) + 'px'
+      el.appendChild(lab)
+    }
+    this._el = el
+    return el
+  }
+
+  function pathOf(points) {
+    return (points || []).map(function (p) { return new Point(p.lng, p.lat) })
+  }
+  function shapeStyle(o, opts, d) {
+    opts = opts || {}
+    o._style = {
+      strokeColor: opts.strokeColor || d.strokeColor,
+      strokeWeight: opts.strokeWeight != null ? Number(opts.strokeWeight) : d.strokeWeight,
+      strokeOpacity: opts.strokeOpacity != null ? Number(opts.strokeOpacity) : d.strokeOpacity,
+      strokeStyle: opts.strokeStyle || 'solid',
+      fillColor: opts.fillColor || d.fillColor,
+      fillOpacity: opts.fillOpacity != null ? Number(opts.fillOpacity) : d.fillOpacity,
+    }
+  }
+  function styleSetters(proto) {
+    proto.setStrokeColor = function (c) { this._style.strokeColor = c; this._changed() }
+    proto.setStrokeWeight = function (w) { this._style.strokeWeight = Number(w); this._changed() }
+    proto.setStrokeOpacity = function (v) { this._style.strokeOpacity = Number(v); this._changed() }
+    proto.setFillColor = function (c) { this._style.fillColor = c; this._changed() }
+    proto.setFillOpacity = function (v) { this._style.fillOpacity = Number(v); this._changed() }
+    proto.setStrokeStyle = function (s) { this._style.strokeStyle = s; this._changed() }
+  }
+  function setWorldPath(o, points) {
+    o._path = pathOf(points)
+    var n = o._path.length
+    var w = new Float64Array(n * 2)
+    var minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity
+    for (var i = 0; i < n; i++) {
+      var x = projX(o._path[i].lng), y = projY(o._path[i].lat)
+      w[i * 2] = x
+      w[i * 2 + 1] = y
+      if (x < minX) minX = x
+      if (x > maxX) maxX = x
+      if (y < minY) minY = y
+      if (y > maxY) maxY = y
+    }
+    o._world = w
+    o._box = [minX, minY, maxX, maxY]
+  }
+  function pathBounds(path) {
+    var b = new Bounds()
+    for (var i = 0; i < path.length; i++) b.extend(path[i])
+    return b
+  }
+
+  function Polyline(points, opts) {
+    initOverlay(this, opts)
+    shapeStyle(this, opts, { strokeColor: '#3a6bdb', strokeWeight: 2, strokeOpacity: 0.8, fillColor: '', fillOpacity: 0 })
+    setWorldPath(this, points)
+  }
+  overlayProto(Polyline.prototype)
+  styleSetters(Polyline.prototype)
+  Polyline.prototype._kind = 'polyline'
+  Polyline.prototype.getPath = function () { return pathOf(this._path) }
+  Polyline.prototype.setPath = function (pts) { setWorldPath(this, pts); this._changed() }
+  Polyline.prototype.getBounds = function () { return pathBounds(this._path) }
+
+  function Polygon(points, opts) {
+    initOverlay(this, opts)
+    shapeStyle(this, opts, { strokeColor: '#3a6bdb', strokeWeight: 2, strokeOpacity: 0.8, fillColor: '#fff', fillOpacity: 0.6 })
+    setWorldPath(this, points)
+  }
+  overlayProto(Polygon.prototype)
+  styleSetters(Polygon.prototype)
+  Polygon.prototype._kind = 'polygon'
+  Polygon.prototype.getPath = function () { return pathOf(this._path) }
+  Polygon.prototype.setPath = function (pts) { setWorldPath(this, pts); this._changed() }
+  Polygon.prototype.getBounds = function () { return pathBounds(this._path) }
+
+  function Circle(center, radius, opts) {
+    initOverlay(this, opts)
+    shapeStyle(this, opts, { strokeColor: '#3a6bdb', strokeWeight: 2, strokeOpacity: 0.8, fillColor: '#fff', fillOpacity: 0.6 })
+    this._center = new Point(center.lng, center.lat)
+    this._radius = Number(radius) || 0
+  }
+  overlayProto(Circle.prototype)
+  styleSetters(Circle.prototype)
+  Circle.prototype._kind = 'circle'
+  Circle.prototype.getCenter = function () { return new Point(this._center.lng, this._center.lat) }
+  Circle.prototype.setCenter = function (p) { this._center = new Point(p.lng, p.lat); this._changed() }
+  Circle.prototype.getRadius = function () { return this._radius }
+  Circle.prototype.setRadius = function (r) { this._radius = Number(r) || 0; this._changed() }
+  Circle.prototype.getBounds = function () {
+    var c = this._center
+    var dLat = (this._radius / EARTH_R) * (180 / Math.PI)
+    var dLng = dLat / Math.cos((c.lat * Math.PI) / 180)
+    return new Bounds(new Point(c.lng - dLng, c.lat - dLat), new Point(c.lng + dLng, c.lat + dLat))
+  }
+
+  function InfoWindow(content, opts) {
+    opts = opts || {}
+    this._content = content == null ? '' : String(content)
+    this._title = opts.title || ''
+    this._width = Number(opts.width) || 0
+    this._height = Number(opts.height) || 0
+    this._offset = opts.offset || new Size(0, 0)
+    this._map = null
+    this._pos = null
+  }
+  evented(InfoWindow.prototype)
+  InfoWindow.prototype.setContent = function (html) { this._content = String(html); if (this._map) this._map._schedule(true) }
+  InfoWindow.prototype.getContent = function () { return this._content }
+  InfoWindow.prototype.setTitle = function (t) { this._title = String(t); if (this._map) this._map._schedule(true) }
+  InfoWindow.prototype.isOpen = function () { return !!this._map }
+  InfoWindow.prototype.getPosition = function () { return this._pos }
+
+  var ANCHOR = { TOP_LEFT: 0, TOP_RIGHT: 1, BOTTOM_LEFT: 2, BOTTOM_RIGHT: 3 }
+  function ZoomControl(opts) {
+    opts = opts || {}
+    this.anchor = opts.anchor != null ? opts.anchor : ANCHOR.BOTTOM_RIGHT
+    this.offset = opts.offset || new Size(10, 80)
+  }
+  function ScaleControl(opts) { this.anchor = (opts && opts.anchor) || ANCHOR.BOTTOM_LEFT; this._scale = true }
+
+  // ---- tiles drawn locally ----
+  function hash(x, y, z, k) {
+    var h = (x * 374761393 + y * 668265263 + z * 2147483647 + k * 1274126177) | 0
+    h = (h ^ (h >>> 13)) * 1274126177
+    return ((h ^ (h >>> 16)) >>> 0) / 4294967296
+  }
+  function drawTile(ctx, tx, ty, z, x0, y0, s) {
+    ctx.fillStyle = '#f2efe9'
+    ctx.fillRect(x0, y0, s, s)
+    var r = hash(tx, ty, z, 1)
+    if (r < 0.14) {
+      ctx.fillStyle = '#d3ebc6'
+      ctx.fillRect(x0 + s * 0.12, y0 + s * 0.14, s * (0.3 + hash(tx, ty, z, 2) * 0.4), s * (0.25 + hash(tx, ty, z, 3) * 0.4))
+    } else if (r < 0.2) {
+      ctx.fillStyle = '#b5d6f2'
+      ctx.fillRect(x0 + s * 0.1, y0 + s * 0.55, s * 0.8, s * 0.28)
+    }
+    ctx.fillStyle = '#e6e1d8'
+    for (var i = 0; i < 4; i++) {
+      if (hash(tx, ty, z, 10 + i) < 0.55) {
+        var bx = x0 + s * (0.08 + (i % 2) * 0.5)
+        var by = y0 + s * (0.08 + Math.floor(i / 2) * 0.5)
+        ctx.fillRect(bx, by, s * 0.34, s * 0.3)
+      }
+    }
+    ctx.strokeStyle = '#ffffff'
+    ctx.lineWidth = Math.max(3, s / 36)
+    ctx.beginPath()
+    ctx.moveTo(x0, y0 + 0.5); ctx.lineTo(x0 + s, y0 + 0.5)
+    ctx.moveTo(x0 + 0.5, y0); ctx.lineTo(x0 + 0.5, y0 + s)
+    if (hash(tx, ty, z, 5) < 0.5) { ctx.moveTo(x0, y0 + s / 2); ctx.lineTo(x0 + s, y0 + s / 2) }
+    if (hash(tx, ty, z, 6) < 0.5) { ctx.moveTo(x0 + s / 2, y0); ctx.lineTo(x0 + s / 2, y0 + s) }
+    ctx.stroke()
+    if (hash(tx, ty, z, 7) < 0.25) {
+      ctx.strokeStyle = '#fcd68a'
+      ctx.lineWidth = Math.max(4, s / 28)
+      ctx.beginPath()
+      ctx.moveTo(x0, y0 + s * 0.25); ctx.lineTo(x0 + s, y0 + s * 0.25)
+      ctx.stroke()
+    }
+  }
+
+  // ---- map ----
+  var allMaps = []
+
+  function Map(container, opts) {
+    if (typeof container === 'string') container = document.getElementById(container)
+    if (!container) throw new Error('map container missing')
+    opts = opts || {}
+    this._opts = opts
+    this._container = container
+    this._cx = projX(116.404)
+    this._cy = projY(39.915)
+    this._zoom = 12
+    this._minZoom = opts.minZoom || MIN_ZOOM
+    this._maxZoom = opts.maxZoom || MAX_ZOOM
+    this._overlays = []
+    this._controls = []
+    this._dblZoom = true
+    this._wheelZoom = true
+    this._dragging = true
+    this._info = null
+    this._anim = null
+    this._drawing = null
+    this._w = 0
+    this._h = 0
+    this._destroyed = false
+    this._build()
+    allMaps.push(this)
+  }
+  evented(Map.prototype)
+
+  Map.prototype._build = function () {
+    var root = document.createElement('div')
+    root.className = 'bm-root'
+    root.style.cssText =
+      'position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;background:#f2efe9;'
+    var pos = getComputedStyle(this._container).position
+    if (pos === 'static' || !pos) this._container.style.position = 'relative'
+    var tiles = document.createElement('canvas')
+    tiles.className = 'bm-tiles'
+    var shapes = document.createElement('canvas')
+    shapes.className = 'bm-shapes'
+    tiles.style.cssText = shapes.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;'
+    var pane = document.createElement('div')
+    pane.className = 'bm-markers'
+    pane.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;'
+    var float = document.createElement('div')
+    float.className = 'bm-float'
+    float.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;z-index:1000;'
+    var controls = document.createElement('div')
+    controls.className = 'bm-controls'
+    controls.style.cssText = 'position:absolute;inset:0;pointer-events:none;z-index:1100;'
+    root.appendChild(tiles)
+    root.appendChild(shapes)
+    root.appendChild(pane)
+    root.appendChild(float)
+    root.appendChild(controls)
+    this._container.appendChild(root)
+    this._root = root
+    this._tiles = tiles
+    this._shapes = shapes
+    this._pane = pane
+    this._float = float
+    this._controlsEl = controls
+    this._bindGestures()
+    var self = this
+    if (window.ResizeObserver) {
+      this._ro = new ResizeObserver(function () { self._schedule(true) })
+      this._ro.observe(root)
+    }
+    this._schedule(true)
+  }
+
+  Map.prototype._size = function () {
+    var w = this._root.clientWidth, h = this._root.clientHeight
+    if (w > 0 && h > 0) { this._w = w; this._h = h }
+    return { w: this._w || w || 375, h: this._h || h || 667 }
+  }
+  Map.prototype._scale = function () { return TILE * Math.pow(2, this._zoom) }
+  Map.prototype.pointToPixel = function (p) {
+    var s = this._size(), k = this._scale()
+    return new Pixel((projX(p.lng) - this._cx) * k + s.w / 2, (projY(p.lat) - this._cy) * k + s.h / 2)
+  }
+  Map.prototype.pixelToPoint = function (px) {
+    var s = this._size(), k = this._scale()
+    return new Point(unprojLng(this._cx + (px.x - s.w / 2) / k), unprojLat(this._cy + (px.y - s.h / 2) / k))
+  }
+  Map.prototype.getContainer = function () { return this._container }
+  Map.prototype.getSize = function () { var s = this._size(); return new Size(s.w, s.h) }
+
+  // view
+  Map.prototype._stopAnim = function () { if (this._anim) { clearTimeout(this._anim); this._anim = null } }
+  Map.prototype._setView = function (cx, cy, zoom, silent) {
+    this._cx = clamp(cx, 0, 1)
+    this._cy = clamp(cy, 0, 1)
+    var old = this._zoom
+    this._zoom = clamp(zoom, this._minZoom, this._maxZoom)
+    this._schedule(true)
+    if (!silent) {
+      if (old !== this._zoom) this._fire('zoomend', {})
+      this._fire('moveend', {})
+    }
+  }
+  Map.prototype.centerAndZoom = function (p, zoom) {
+    this._stopAnim()
+    this._setView(projX(p.lng), projY(p.lat), zoom == null ? this._zoom : Number(zoom))
+  }
+  Map.prototype.setCenter = function (p) { this._stopAnim(); this._setView(projX(p.lng), projY(p.lat), this._zoom) }
+  Map.prototype.panTo = Map.prototype.setCenter
+  Map.prototype.getCenter = function () { return new Point(unprojLng(this._cx), unprojLat(this._cy)) }
+  Map.prototype.setZoom = function (z) { this._stopAnim(); this._setView(this._cx, this._cy, Number(z)) }
+  Map.prototype.getZoom = function () { return this._zoom }
+  Map.prototype.zoomIn = function () { this.setZoom(Math.round(this._zoom) + 1) }
+  Map.prototype.zoomOut = function () { this.setZoom(Math.round(this._zoom) - 1) }
+  Map.prototype.setMinZoom = function (z) { this._minZoom = z }
+  Map.prototype.setMaxZoom = function (z) { this._maxZoom = z }
+  Map.prototype.flyTo = function (p, zoom) {
+    this._stopAnim()
+    var self = this
+    var from = { x: this._cx, y: this._cy, z: this._zoom }
+    var to = { x: projX(p.lng), y: projY(p.lat), z: zoom == null ? this._zoom : clamp(Number(zoom), this._minZoom, this._maxZoom) }
+    var steps = 20, i = 0
+    var tick = function () {
+      i++
+      var t = i / steps
+      var e = t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2
+      if (i >= steps) {
+        self._anim = null
+        self._setView(to.x, to.y, to.z)
+        return
+      }
+      self._setView(from.x + (to.x - from.x) * e, from.y + (to.y - from.y) * e, from.z + (to.z - from.z) * e, true)
+      self._anim = setTimeout(tick, 25)
+    }
+    this._anim = setTimeout(tick, 25)
+  }
+  Map.prototype.getBounds = function () {
+    var s = this._size()
+    return new Bounds(this.pixelToPoint(new Pixel(0, s.h)), this.pixelToPoint(new Pixel(s.w, 0)))
+  }
+  Map.prototype.getViewport = function (points, opts) {
+    var list = Array.isArray(points) ? points : points ? [points] : []
+    var m = (opts && opts.margins) || [10, 10, 10, 10]
+    if (!list.length) return { center: this.getCenter(), zoom: this._zoom }
+    var minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity
+    for (var i = 0; i < list.length; i++) {
+      var x = projX(list[i].lng), y = projY(list[i].lat)
+      if (x < minX) minX = x
+      if (x > maxX) maxX = x
+      if (y < minY) minY = y
+      if (y > maxY) maxY = y
+    }
+    var s = this._size()
+    var w = Math.max(1, s.w - m[1] - m[3]), h = Math.max(1, s.h - m[0] - m[2])
+    var zoom = MIN_ZOOM
+    for (var z = VIEWPORT_MAX_ZOOM; z >= MIN_ZOOM; z--) {
+      var k = TILE * Math.pow(2, z)
+      if ((maxX - minX) * k <= w && (maxY - minY) * k <= h) { zoom = z; break }
+    }
+    var center = new Point(unprojLng((minX + maxX) / 2), unprojLat((minY + maxY) / 2))
+    return { center: center, zoom: zoom }
+  }
+  Map.prototype.setViewport = function (view, opts) {
+    if (Array.isArray(view)) view = this.getViewport(view, opts)
+    if (view && view.center) this.centerAndZoom(view.center, view.zoom)
+  }
+  Map.prototype.addControl = function (c) {
+    if (this._controls.indexOf(c) >= 0) return
+    this._controls.push(c)
+    this._renderControl(c)
+  }
+  Map.prototype.removeControl = function (c) {
+    this._controls = this._controls.filter(function (x) { return x !== c })
+    if (c._el) c._el.remove()
+  }
+  Map.prototype._renderControl = function (c) {
+    var self = this
+    var el = document.createElement('div')
+    el.className = c._scale ? 'bm-scale' : 'bm-zoom'
+    var off = c.offset || new Size(10, 10)
+    var a = c.anchor
+    var css = 'position:absolute;pointer-events:auto;'
+    css += a === ANCHOR.TOP_LEFT || a === ANCHOR.BOTTOM_LEFT ? 'left:' + off.width + 'px;' : 'right:' + off.width + 'px;'
+    css += a === ANCHOR.TOP_LEFT || a === ANCHOR.TOP_RIGHT ? 'top:' + off.height + 'px;' : 'bottom:' + off.height + 'px;'
+    el.style.cssText = css
+    if (!c._scale) {
+      var btn = function (text, label, fn) {
+        var b = document.createElement('button')
+        b.type = 'button'
+        b.textContent = text
+        b.setAttribute('aria-label', label)
+        b.style.cssText =
+          'display:block;width:32px;height:32px;border:0;background:#fff;font-size:20px;line-height:32px;color:#555;' +
+          'padding:0;margin:0;cursor:pointer;'
+        b.addEventListener('pointerdown', function (e) { e.stopPropagation() })
+        b.addEventListener('click', function (e) { e.stopPropagation(); fn() })
+        return b
+      }
+      el.style.cssText += 'background:#fff;border-radius:4px;box-shadow:0 1px 4px rgba(0,0,0,.25);overflow:hidden;'
+      el.appendChild(btn('+', '放大', function () { self.zoomIn() }))
+      var sep = document.createElement('div')
+      sep.style.cssText = 'height:1px;background:#e5e5e5;margin:0 4px;'
+      el.appendChild(sep)
+      el.appendChild(btn('−', '缩小', function () { self.zoomOut() }))
+    }
+    c._el = el
+    this._controlsEl.appendChild(el)
+  }
+  Map.prototype.enableScrollWheelZoom = function (v) { this._wheelZoom = v !== false }
+  Map.prototype.disableScrollWheelZoom = function () { this._wheelZoom = false }
+  Map.prototype.enableDoubleClickZoom = function () { this._dblZoom = true }
+  Map.prototype.disableDoubleClickZoom = function () { this._dblZoom = false }
+  Map.prototype.enableDragging = function () { this._dragging = true }
+  Map.prototype.disableDragging = function () { this._dragging = false }
+  Map.prototype.setTilt = function () {}
+  Map.prototype.setHeading = function () {}
+  Map.prototype.setDisplayOptions = function () {}
+  Map.prototype.setMapStyleV2 = function () {}
+
+  // overlays
+  Map.prototype.addOverlay = function (o) {
+    if (!o || this._overlays.indexOf(o) >= 0) return
+    if (o._map && o._map !== this) o._map.removeOverlay(o)
+    o._map = this
+    this._overlays.push(o)
+    this._schedule(o._kind !== 'marker' && o._kind !== 'label')
+  }
+  Map.prototype.removeOverlay = function (o) {
+    var i = this._overlays.indexOf(o)
+    if (i < 0) return
+    this._overlays.splice(i, 1)
+    if (o._el && o._el.parentNode) o._el.parentNode.removeChild(o._el)
+    o._map = null
+    this._schedule(true)
+  }
+  Map.prototype.getOverlays = function () { return this._overlays.slice() }
+  Map.prototype.clearOverlays = function () {
+    var keep = []
+    for (var i = 0; i < this._overlays.length; i++) {
+      var o = this._overlays[i]
+      if (o._massClear) {
+        if (o._el && o._el.parentNode) o._el.parentNode.removeChild(o._el)
+        o._map = null
+      } else keep.push(o)
+    }
+    this._overlays = keep
+    this.closeInfoWindow()
+    this._schedule(true)
+  }
+  Map.prototype.openInfoWindow = function (win, point) {
+    if (this._info && this._info !== win) this.closeInfoWindow()
+    win._map = this
+    win._pos = new Point(point.lng, point.lat)
+    this._info = win
+    this._schedule(true)
+    later(function () { win._fire('open', {}) })
+  }
+  Map.prototype.closeInfoWindow = function () {
+    var win = this._info
+    if (!win) return
+    this._info = null
+    win._map = null
+    if (this._infoEl) { this._infoEl.remove(); this._infoEl = null }
+    win._fire('close', {})
+  }
+  Map.prototype.destroy = function () {
+    this._destroyed = true
+    this._stopAnim()
+    if (this._ro) this._ro.disconnect()
+    if (this._root.parentNode) this._root.parentNode.removeChild(this._root)
+    var i = allMaps.indexOf(this)
+    if (i >= 0) allMaps.splice(i, 1)
+  }
+
+  // rendering (coalesced into one microtask)
+  Map.prototype._schedule = function (full) {
+    if (full) this._dirtyShapes = true
+    if (this._pending || this._destroyed) return
+    this._pending = true
+    var self = this
+    later(function () {
+      self._pending = false
+      self._render()
+    })
+  }
+  Map.prototype._render = function () {
+    if (this._destroyed) return
+    var s = this._size()
+    var dpr = window.devicePixelRatio || 1
+    var cw = Math.round(s.w * dpr), ch = Math.round(s.h * dpr)
+    var resized = false
+    var cs = [this._tiles, this._shapes]
+    for (var i = 0; i < 2; i++) {
+      if (cs[i].width !== cw || cs[i].height !== ch) {
+        cs[i].width = cw
+        cs[i].height = ch
+        cs[i].style.width = s.w + 'px'
+        cs[i].style.height = s.h + 'px'
+        resized = true
+      }
+    }
+    var view = this._cx + ',' + this._cy + ',' + this._zoom + ',' + cw + ',' + ch
+    if (view !== this._lastView || resized) {
+      this._lastView = view
+      this._drawTiles(s, dpr)
+      this._dirtyShapes = true
+    }
+    if (this._dirtyShapes) {
+      this._dirtyShapes = false
+      this._drawShapes(s, dpr)
+    }
+    this._placeMarkers()
+    this._placeInfo()
+  }
+  Map.prototype._drawTiles = function (s, dpr) {
+    var ctx = this._tiles.getContext('2d')
+    if (!ctx) return
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+    var z = Math.floor(this._zoom)
+    var n = Math.pow(2, z)
+    var ts = TILE * Math.pow(2, this._zoom - z)
+    var ox = s.w / 2 - this._cx * n * ts
+    var oy = s.h / 2 - this._cy * n * ts
+    var x0 = Math.floor(-ox / ts), x1 = Math.floor((s.w - ox) / ts)
+    var y0 = Math.floor(-oy / ts), y1 = Math.floor((s.h - oy) / ts)
+    ctx.fillStyle = '#f2efe9'
+    ctx.fillRect(0, 0, s.w, s.h)
+    for (var ty = y0; ty <= y1; ty++) {
+      if (ty < 0 || ty >= n) continue
+      for (var tx = x0; tx <= x1; tx++) {
+        var wx = ((tx % n) + n) % n
+        drawTile(ctx, wx, ty, z, ox + tx * ts, oy + ty * ts, ts)
+      }
+    }
+  }
+  Map.prototype._drawShapes = function (s, dpr) {
+    var ctx = this._shapes.getContext('2d')
+    if (!ctx) return
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+    ctx.clearRect(0, 0, s.w, s.h)
+    var k = this._scale()
+    var ox = s.w / 2 - this._cx * k, oy = s.h / 2 - this._cy * k
+    var list = this._overlays.filter(function (o) {
+      return o._visible && (o._kind === 'polyline' || o._kind === 'polygon' || o._kind === 'circle')
+    })
+    list.sort(function (a, b) { return a._z - b._z })
+    for (var i = 0; i < list.length; i++) {
+      var o = list[i], st = o._style
+      ctx.beginPath()
+      if (o._kind === 'circle') {
+        var c = o._center
+        var mpp = (Math.cos((c.lat * Math.PI) / 180) * 2 * Math.PI * EARTH_R) / k
+        ctx.arc(projX(c.lng) * k + ox, projY(c.lat) * k + oy, o._radius / mpp, 0, Math.PI * 2)
+      } else {
+        var b = o._box
+        var pad = 50 / k
+        if (b[2] < (-ox) / k - pad || b[0] > (s.w - ox) / k + pad || b[3] < (-oy) / k - pad || b[1] > (s.h - oy) / k + pad) continue
+        tracePath(ctx, o._world, k, ox, oy, s.w, s.h, o._kind === 'polygon')
+      }
+      if (o._kind !== 'polyline' && st.fillColor) {
+        ctx.globalAlpha = st.fillOpacity
+        ctx.fillStyle = st.fillColor
+        ctx.fill()
+      }
+      if (st.strokeWeight > 0) {
+        ctx.globalAlpha = st.strokeOpacity
+        ctx.strokeStyle = st.strokeColor
+        ctx.lineWidth = st.strokeWeight
+        ctx.lineJoin = 'round'
+        ctx.lineCap = 'round'
+        ctx.setLineDash(st.strokeStyle === 'dashed' ? [st.strokeWeight * 3, st.strokeWeight * 2] : [])
+        ctx.stroke()
+      }
+      ctx.globalAlpha = 1
+    }
+  }
+  // One path per line: points closer than a pixel to the last drawn one are skipped, and runs
+  // outside the view on one side lift the pen (a segment there cannot cross the view).
+  function tracePath(ctx, w, k, ox, oy, vw, vh, closed) {
+    var n = w.length / 2
+    if (!n) return
+    var m = 64
+    var lx = 0, ly = 0, lside = 0, drawn = false
+    for (var i = 0; i < n; i++) {
+      var x = w[i * 2] * k + ox, y = w[i * 2 + 1] * k + oy
+      var side = (x < -m ? 1 : 0) | (x > vw + m ? 2 : 0) | (y < -m ? 4 : 0) | (y > vh + m ? 8 : 0)
+      if (!drawn) {
+        ctx.moveTo(x, y)
+        drawn = true
+      } else if (!closed && (side & lside)) {
+        ctx.moveTo(x, y)
+      } else {
+        var dx = x - lx, dy = y - ly
+        if (dx * dx + dy * dy < 0.6 && i !== n - 1) continue
+        ctx.lineTo(x, y)
+      }
+      lx = x; ly = y; lside = side
+    }
+    if (closed) ctx.closePath()
+  }
+  Map.prototype._placeMarkers = function () {
+    var k = this._scale(), s = this._size()
+    var ox = s.w / 2 - this._cx * k, oy = s.h / 2 - this._cy * k
+    for (var i = 0; i < this._overlays.length; i++) {
+      var o = this._overlays[i]
+      var el, p, off
+      if (o._kind === 'marker') {
+        el = o._element()
+        p = o._pos
+        off = o._offset
+        el.__icon.style.transform = o._rotation ? 'rotate(' + o._rotation + 'deg)' : ''
+      } else if (o._kind === 'label' && o._position) {
+        el = o._element()
+        p = o._position
+        off = o._offset
+      } else continue
+      if (el.parentNode !== this._pane) this._pane.appendChild(el)
+      var x = projX(p.lng) * k + ox + (off.width || 0)
+      var y = projY(p.lat) * k + oy + (off.height || 0)
+      el.style.transform = 'translate(' + x.toFixed(1) + 'px,' + y.toFixed(1) + 'px)'
+      el.style.zIndex = String(o._z || 0)
+      el.style.display = o._visible ? '' : 'none'
+    }
+  }
+  Map.prototype._placeInfo = function () {
+    var win = this._info
+    if (!win) return
+    var self = this
+    if (!this._infoEl) {
+      var el = document.createElement('div')
+      el.className = 'bm-info'
+      el.style.cssText =
+        'position:absolute;left:0;top:0;background:#fff;border-radius:6px;box-shadow:0 2px 10px rgba(0,0,0,.25);' +
+        'padding:10px 24px 10px 12px;font-size:13px;color:#333;line-height:1.5;transform-origin:0 0;'
+      var close = document.createElement('span')
+      close.textContent = '×'
+      close.className = 'bm-info-close'
+      close.style.cssText = 'position:absolute;right:6px;top:2px;font-size:18px;color:#999;cursor:pointer;'
+      close.addEventListener('pointerdown', function (e) { e.stopPropagation() })
+      close.addEventListener('click', function (e) { e.stopPropagation(); self.closeInfoWindow() })
+      var title = document.createElement('div')
+      title.className = 'bm-info-title'
+      title.style.cssText = 'font-weight:bold;margin-bottom:4px;'
+      var body = document.createElement('div')
+      body.className = 'bm-info-body'
+      var arrow = document.createElement('div')
+      arrow.style.cssText =
+        'position:absolute;left:50%;bottom:-8px;margin-left:-8px;width:0;height:0;border-left:8px solid transparent;' +
+        'border-right:8px solid transparent;border-top:8px solid #fff;'
+      el.appendChild(close)
+      el.appendChild(title)
+      el.appendChild(body)
+      el.appendChild(arrow)
+      el.addEventListener('pointerdown', function (e) { e.stopPropagation() })
+      this._float.appendChild(el)
+      this._infoEl = el
+    }
+    var box = this._infoEl
+    box.children[1].innerHTML = win._title
+    box.children[1].style.display = win._title ? '' : 'none'
+    box.children[2].innerHTML = win._content
+    if (win._width) box.style.width = win._width + 'px'
+    box.style.minWidth = '120px'
+    if (win._height) box.style.minHeight = win._height + 'px'
+    var p = this.pointToPixel(win._pos)
+    var bw = box.offsetWidth, bh = box.offsetHeight
+    var x = p.x + (win._offset.width || 0) - bw / 2
+    var y = p.y + (win._offset.height || 0) - bh - 10
+    box.style.transform = 'translate(' + x.toFixed(1) + 'px,' + y.toFixed(1) + 'px)'
+  }
+
+  // gestures: drag to pan, wheel and pinch to zoom, taps on markers and on the map
+  Map.prototype._bindGestures = function () {
+    var self = this
+    var root = this._root
+    var ptrs = {}
+    var g = null
+    var lastTap = 0
+    var local = function (e) {
+      var r = root.getBoundingClientRect()
+      return new Pixel(e.clientX - r.left, e.clientY - r.top)
+    }
+    var overlayOf = function (t) {
+      while (t && t !== root) {
+        if (t.__bmOverlay) return t.__bmOverlay
+        t = t.parentNode
+      }
+      return null
+    }
+    root.addEventListener('pointerdown', function (e) {
+      if (e.button !== undefined && e.button > 0) return
+      ptrs[e.pointerId] = local(e)
+      var ids = Object.keys(ptrs)
+      if (ids.length === 2) {
+        var a = ptrs[ids[0]], b = ptrs[ids[1]]
+        g = { pinch: true, d0: Math.hypot(a.x - b.x, a.y - b.y) || 1, z0: self._zoom, moved: true }
+        return
+      }
+      var target = overlayOf(e.target)
+      g = {
+        start: local(e),
+        last: local(e),
+        moved: false,
+        marker: target && target._kind === 'marker' ? target : null,
+        dragMarker: target && target._kind === 'marker' && target._draggable ? target : null,
+      }
+      self._stopAnim()
+      try { root.setPointerCapture(e.pointerId) } catch { /* not capturable */ }
+    })
+    root.addEventListener('pointermove', function (e) {
+      if (!ptrs[e.pointerId] || !g) return
+      var p = local(e)
+      ptrs[e.pointerId] = p
+      if (g.pinch) {
+        var ids = Object.keys(ptrs)
+        if (ids.length < 2) return
+        var a = ptrs[ids[0]], b = ptrs[ids[1]]
+        var d = Math.hypot(a.x - b.x, a.y - b.y)
+        self._setView(self._cx, self._cy, g.z0 + Math.log(d / g.d0) / Math.LN2, true)
+        return
+      }
+      if (!g.moved && Math.hypot(p.x - g.start.x, p.y - g.start.y) < 5) return
+      if (!g.moved) {
+        g.moved = true
+        if (g.dragMarker) g.dragMarker._fire('dragstart', { latLng: g.dragMarker.getPosition() })
+        else if (self._dragging) self._fire('dragstart', {})
+      }
+      if (g.dragMarker) {
+        var pt = self.pixelToPoint(p)
+        g.dragMarker.setPosition(pt)
+        g.dragMarker._fire('dragging', { latLng: pt, latlng: pt, point: pt, pixel: p })
+      } else if (self._dragging) {
+        var k = self._scale()
+        self._setView(self._cx - (p.x - g.last.x) / k, self._cy - (p.y - g.last.y) / k, self._zoom, true)
+        self._fire('dragging', {})
+      }
+      g.last = p
+    })
+    var end = function (e) {
+      if (!ptrs[e.pointerId]) return
+      delete ptrs[e.pointerId]
+      if (!g) return
+      if (g.pinch) {
+        if (!Object.keys(ptrs).length) {
+          self._setView(self._cx, self._cy, Math.round(self._zoom))
+          g = null
+        }
+        return
+      }
+      var p = local(e)
+      if (g.moved) {
+        if (g.dragMarker) {
+          var pt = self.pixelToPoint(p)
+          g.dragMarker._fire('dragend', { latLng: pt, latlng: pt, point: pt, pixel: p })
+        } else if (self._dragging) {
+          self._fire('dragend', {})
+          self._fire('moveend', {})
+        }
+      } else if (e.type === 'pointerup') {
+        if (g.marker) self._tapMarker(g.marker, p)
+        else {
+          var now = Date.now()
+          if (self._dblZoom && now - lastTap < 300) {
+            lastTap = 0
+            self._zoomAround(p, Math.round(self._zoom) + 1)
+          } else {
+            lastTap = now
+            self._tapMap(self.pixelToPoint(p), p)
+          }
+        }
+      }
+      g = null
+    }
+    root.addEventListener('pointerup', end)
+    root.addEventListener('pointercancel', end)
+    root.addEventListener(
+      'wheel',
+      function (e) {
+        if (!self._wheelZoom) return
+        e.preventDefault()
+        self._zoomAround(local(e), Math.round(self._zoom) + (e.deltaY < 0 ? 1 : -1))
+      },
+      { passive: false },
+    )
+  }
+  Map.prototype._zoomAround = function (px, zoom) {
+    var z = clamp(zoom, this._minZoom, this._maxZoom)
+    var s = this._size()
+    var k0 = this._scale(), k1 = TILE * Math.pow(2, z)
+    var wx = this._cx + (px.x - s.w / 2) / k0, wy = this._cy + (px.y - s.h / 2) / k0
+    this._setView(wx - (px.x - s.w / 2) / k1, wy - (px.y - s.h / 2) / k1, z)
+  }
+  Map.prototype._tapMarker = function (marker, px) {
+    var pt = marker.getPosition()
+    marker._fire('click', { latLng: pt, latlng: pt, point: pt, pixel: px || this.pointToPixel(pt) })
+  }
+  Map.prototype._tapMap = function (pt, px) {
+    px = px || this.pointToPixel(pt)
+    if (this._drawing && this._drawing._onTap(pt)) return
+    this._fire('click', { latLng: pt, latlng: pt, point: pt, pixel: px })
+  }
+
+  // ---- services answered by the simulator ----
+  function getJSON(path, cb) {
+    fetch(BASE + path)
+      .then(function (r) { return r.ok ? r.json() : null })
+      .then(cb, function () { cb(null) })
+  }
+  function Geocoder() {}
+  Geocoder.prototype.getLocation = function (point, cb) {
+    getJSON('/geocoder?lng=' + encodeURIComponent(point.lng) + '&lat=' + encodeURIComponent(point.lat), function (r) {
+      if (!r || typeof cb !== 'function') return cb && cb(null)
+      cb({
+        point: new Point(point.lng, point.lat),
+        address: r.address,
+        addressComponents: r.addressComponents,
+        surroundingPois: [],
+      })
+    })
+  }
+  Geocoder.prototype.getPoint = function (address, cb) {
+    getJSON('/search?q=' + encodeURIComponent(address), function (r) {
+      var first = r && r.results && r.results[0]
+      cb(first ? new Point(first.lng, first.lat) : null)
+    })
+  }
+
+  function LocalSearch(map, opts) {
+    this._map = map && map._overlays ? map : null
+    this._opts = opts || {}
+    this._status = 2
+    this._results = undefined
+  }
+  LocalSearch.prototype.search = function (keyword) {
+    var self = this
+    var c = this._map ? this._map.getCenter() : null
+    var q = '/search?q=' + encodeURIComponent(String(keyword == null ? '' : keyword))
+    if (c) q += '&lng=' + c.lng + '&lat=' + c.lat
+    getJSON(q, function (r) {
+      var list = (r && r.results) || []
+      var cap = self._opts.pageCapacity || 10
+      var pois = list.slice(0, cap).map(function (x) {
+        return { title: x.title, address: x.address, point: new Point(x.lng, x.lat) }
+      })
+      self._status = pois.length ? 0 : 2
+      self._results = {
+        keyword: keyword,
+        getCurrentNumPois: function () { return pois.length },
+        getNumPois: function () { return list.length },
+        getPoi: function (i) { return pois[i] },
+        getNumPages: function () { return 1 },
+        getPageIndex: function () { return 0 },
+      }
+      if (typeof self._opts.onSearchComplete === 'function') self._opts.onSearchComplete(self._results)
+    })
+  }
+  LocalSearch.prototype.getStatus = function () { return this._status }
+  LocalSearch.prototype.getResults = function () { return this._results }
+  LocalSearch.prototype.clearResults = function () { this._results = undefined }
+  LocalSearch.prototype.setSearchCompleteCallback = function (fn) { this._opts.onSearchComplete = fn }
+
+  // ---- test handle ----
+  function describe(o) {
+    var d = { kind: o._kind, zIndex: o._z, massClear: o._massClear, visible: o._visible }
+    if (o._kind === 'marker') {
+      d.position = { lng: o._pos.lng, lat: o._pos.lat }
+      d.icon = o._icon.imageUrl
+      d.iconSize = { width: o._icon.size.width, height: o._icon.size.height }
+      d.anchor = { width: o._icon._anchor().width, height: o._icon._anchor().height }
+      d.rotation = o._rotation
+      d.draggable = o._draggable
+      d.label = o._label ? o._label._text() : null
+      d.labelHtml = o._label ? o._label._content : null
+      d.labelOffset = o._label ? { width: o._label._offset.width, height: o._label._offset.height } : null
+      d.style = o._label ? Object.assign({}, o._label._style) : null
+    } else if (o._kind === 'label') {
+      d.position = o._position ? { lng: o._position.lng, lat: o._position.lat } : null
+      d.label = o._text()
+      d.labelHtml = o._content
+      d.style = Object.assign({}, o._style)
+    } else if (o._kind === 'circle') {
+      d.position = { lng: o._center.lng, lat: o._center.lat }
+      d.radius = o._radius
+      d.style = Object.assign({}, o._style)
+    } else {
+      d.pointCount = o._path.length
+      d.points = o._path.map(function (p) { return { lng: p.lng, lat: p.lat } })
+      d.position = d.points[0] || null
+      d.style = Object.assign({}, o._style)
+    }
+    return d
+  }
+  function isShown(m) {
+    var r = m._root
+    return !m._destroyed && r.isConnected && r.offsetParent !== null && r.clientWidth > 0
+  }
+  function current() {
+    for (var i = allMaps.length - 1; i >= 0; i--) if (isShown(allMaps[i])) return allMaps[i]
+    return allMaps[allMaps.length - 1] || null
+  }
+  function need() {
+    var m = current()
+    if (!m) throw new Error('no map')
+    return m
+  }
+  function markersOf(m) { return m._overlays.filter(function (o) { return o._kind === 'marker' }) }
+  function pick(list, which) {
+    if (typeof which === 'function') {
+      for (var i = 0; i < list.length; i++) if (which(describe(list[i]), i)) return list[i]
+      return null
+    }
+    return list[which == null ? 0 : which] || null
+  }
+  window.__bmap = {
+    maps: allMaps,
+    get map() { return current() },
+    get overlays() { var m = current(); return m ? m._overlays.map(describe) : [] },
+    get markers() { var m = current(); return m ? markersOf(m).map(describe) : [] },
+    get view() {
+      var m = current()
+      if (!m) return null
+      var c = m.getCenter()
+      return { center: { lng: c.lng, lat: c.lat }, zoom: m._zoom, animating: !!m._anim }
+    },
+    get infoWindow() {
+      var m = current()
+      var w = m && m._info
+      if (!w) return null
+      var d = document.createElement('div')
+      d.innerHTML = w._content
+      return { position: { lng: w._pos.lng, lat: w._pos.lat }, title: w._title, html: w._content, text: d.textContent }
+    },
+    overlaysOf: function (i) { var m = allMaps[i]; return m ? m._overlays.map(describe) : [] },
+    tapMarker: function (which) {
+      var m = need()
+      var mk = pick(markersOf(m), which)
+      if (!mk) throw new Error('no such marker')
+      m._tapMarker(mk)
+      return describe(mk)
+    },
+    tapMap: function (lng, lat) {
+      var m = need()
+      m._tapMap(new Point(lng, lat))
+    },
+    dragMarker: function (which, lng, lat) {
+      var m = need()
+      var mk = pick(markersOf(m), which)
+      if (!mk) throw new Error('no such marker')
+      var pt = new Point(lng, lat)
+      mk._fire('dragstart', { latLng: mk.getPosition() })
+      mk.setPosition(pt)
+      mk._fire('dragging', { latLng: pt, latlng: pt, point: pt, pixel: m.pointToPixel(pt) })
+      mk._fire('dragend', { latLng: pt, latlng: pt, point: pt, pixel: m.pointToPixel(pt) })
+      return describe(mk)
+    },
+  }
+
+  window.BMapGL = {
+    __stub: true,
+    version: '1.0-stand-in',
+    Map: Map,
+    Point: Point,
+    Pixel: Pixel,
+    Size: Size,
+    Bounds: Bounds,
+    Icon: Icon,
+    Marker: Marker,
+    Label: Label,
+    Polyline: Polyline,
+    Polygon: Polygon,
+    Circle: Circle,
+    InfoWindow: InfoWindow,
+    ZoomControl: ZoomControl,
+    ScaleControl: ScaleControl,
+    NavigationControl: ZoomControl,
+    Geocoder: Geocoder,
+    LocalSearch: LocalSearch,
+  }
+  window.BMAP_STATUS_SUCCESS = 0
+  window.BMAP_STATUS_UNKNOWN_LOCATION = 2
+  window.BMAP_ANCHOR_TOP_LEFT = ANCHOR.TOP_LEFT
+  window.BMAP_ANCHOR_TOP_RIGHT = ANCHOR.TOP_RIGHT
+  window.BMAP_ANCHOR_BOTTOM_LEFT = ANCHOR.BOTTOM_LEFT
+  window.BMAP_ANCHOR_BOTTOM_RIGHT = ANCHOR.BOTTOM_RIGHT
+})()
