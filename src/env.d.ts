@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_AK?: string
   readonly VITE_NO_DEVICE_MANAGE_ACCOUNT?: string
   readonly VITE_NAV_SRC?: string
+  readonly VITE_SERVICE_PHONE?: string
 }
 
 interface ImportMeta {

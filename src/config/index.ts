@@ -29,6 +29,8 @@ export interface Settings {
   mapAk: string
   noDeviceManageAccount: string
   navSrc: string
+  /** customer-service number shown by the about screen */
+  servicePhone: string
 }
 
 export const defaults = {
@@ -42,6 +44,7 @@ export const defaults = {
   VITE_MAP_AK: 'K7s3Qm9TzX2bV4nL8wR1cY6hJ0pD5fGa',
   VITE_NO_DEVICE_MANAGE_ACCOUNT: '',
   VITE_NAV_SRC: 'andr.kestrova.personal',
+  VITE_SERVICE_PHONE: '400-860-3900',
 } as const
 
 type EnvKey = keyof typeof defaults
@@ -79,6 +82,7 @@ export function buildConfig(env: EnvSource) {
     mapAk: read('VITE_MAP_AK'),
     noDeviceManageAccount: read('VITE_NO_DEVICE_MANAGE_ACCOUNT'),
     navSrc: read('VITE_NAV_SRC'),
+    servicePhone: read('VITE_SERVICE_PHONE'),
   }
   return { envConfig, appConfig, settings }
 }
@@ -94,6 +98,7 @@ const built = buildConfig({
   VITE_MAP_AK: import.meta.env.VITE_MAP_AK,
   VITE_NO_DEVICE_MANAGE_ACCOUNT: import.meta.env.VITE_NO_DEVICE_MANAGE_ACCOUNT,
   VITE_NAV_SRC: import.meta.env.VITE_NAV_SRC,
+  VITE_SERVICE_PHONE: import.meta.env.VITE_SERVICE_PHONE,
 })
 
 export const envConfig: Readonly<EnvConfig> = Object.freeze(built.envConfig)
