@@ -1,0 +1,2 @@
+export { default as LTree } from './LTree.vue'
+export * from './tree'
