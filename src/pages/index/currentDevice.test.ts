@@ -1,5 +1,5 @@
 import { describe, test, expect } from 'vitest'
-import { chooseCurrentDevice, parseHomeTip, batteryOf, groupIcon, treeOfficeId, instructQuery, isHttpUrl } from './currentDevice'
+import { chooseCurrentDevice, parseHomeTip, batteryOf, groupIcon, treeOfficeId, instructQuery } from './currentDevice'
 import { viewTiles, storeShownBy } from './viewTiles'
 import { PlatformUtils } from '@/common/public/platformUtils'
 
@@ -67,17 +67,6 @@ test('command screen query', () => {
   expect(instructQuery({ id: 5, imei: '861', modelId: 3, carId: 7, carNumber: '安娜', type: 2 }, 2)).toEqual({
     index: '2', id: '5', imei: '861', modelId: '3', carId: '7', carNumber: '安娜', type: '2', ownerName: '',
   })
-})
-
-test.each([
-  ['http://127.0.0.1:3900/PDF/Q58.pdf', true],
-  ['https://x.cn/a.pdf', true],
-  ['javascript:alert(1)', false],
-  ['file:///etc/passwd', false],
-  ['/PDF/Q58.pdf', false],
-  ['', false],
-])('manual address %s opens: %s', (url, ok) => {
-  expect(isHttpUrl(url)).toBe(ok)
 })
 
 describe('view tiles', () => {

@@ -116,14 +116,3 @@ export function instructQuery(device: Rec, index: number): Record<string, string
   }
   return q
 }
-
-/** Only http(s) addresses are opened as a manual */
-export function isHttpUrl(text: unknown): text is string {
-  if (typeof text !== 'string' || !text.trim()) return false
-  try {
-    const u = new URL(text.trim())
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
