@@ -1,7 +1,8 @@
 // Phone transport: CapacitorHttp (native stack, native time-outs).
 import { CapacitorHttp } from '@capacitor/core'
 import type { HttpCapability } from '../http'
-import { parseBody, webHttp, withQuery } from '../web/http'
+import { webHttp, withQuery } from '../web/http'
+import { parseJson } from '../json'
 
 export const nativeHttp: HttpCapability = {
   async request(req) {
@@ -16,7 +17,7 @@ export const nativeHttp: HttpCapability = {
         readTimeout: req.timeout,
         responseType: 'text',
       })
-      return { status: res.status, data: typeof res.data === 'string' ? parseBody(res.data) : res.data }
+      return { status: res.status, data: typeof res.data === 'string' ? parseJson(res.data) : res.data }
     } catch (e) {
       throw { errMsg: 'request:fail ' + String((e as Error)?.message ?? e) }
     }

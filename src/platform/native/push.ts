@@ -3,6 +3,7 @@ import { LocalNotifications } from '@capacitor/local-notifications'
 import type { PushCapability, PushMessage } from '../push'
 import { PlatformError, nativePlatform } from '../env'
 import { AppNative } from './appNative'
+import { parseJson } from '../json'
 
 const REGISTER_TIMEOUT = 15000
 
@@ -14,7 +15,7 @@ let nextId = Date.now() % 100000
 export function payloadOf(data: unknown): unknown {
   if (!data || typeof data !== 'object') return data
   const p = (data as Record<string, unknown>).payload
-  if (typeof p === 'string') { try { return JSON.parse(p) } catch { return p } }
+  if (typeof p === 'string') return parseJson(p)
   return p ?? data
 }
 

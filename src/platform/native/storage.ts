@@ -3,6 +3,7 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage, type DataType } from '@aparajita/capacitor-secure-storage'
 import type { StorageCapability } from '../storage'
+import { parseJson } from '../json'
 
 /** kept in the secure store, never in plain preferences */
 const SECURE_KEYS: readonly string[] = ['login_token']
@@ -12,10 +13,6 @@ let queue: Promise<unknown> = Promise.resolve()
 
 function write(job: () => Promise<unknown>): void {
   queue = queue.then(job).catch((e) => console.error('storage write failed', e))
-}
-
-function parse(raw: string): unknown {
-  try { return JSON.parse(raw) } catch { return raw }
 }
 
 const isSecure = (key: string) => SECURE_KEYS.includes(key)
@@ -28,7 +25,7 @@ export const nativeStorage: StorageCapability = {
     for (const k of keys) {
       if (isSecure(k)) continue
       const { value } = await Preferences.get({ key: k })
-      if (value !== null) mem.set(k, parse(value))
+      if (value !== null) mem.set(k, parseJson(value))
     }
     for (const k of SECURE_KEYS) {
       try {

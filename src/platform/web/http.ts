@@ -1,5 +1,6 @@
 // Browser transport over fetch (also used for uploads inside the shells, where fetch is native).
 import type { HttpCapability } from '../http'
+import { parseJson } from '../json'
 
 export function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
@@ -9,13 +10,8 @@ export function withQuery(url: string, data: unknown): string {
   return qs ? url + (url.includes('?') ? '&' : '?') + qs : url
 }
 
-/** JSON when the body is JSON, else the raw text */
-export function parseBody(text: string): unknown {
-  try { return JSON.parse(text) } catch { return text }
-}
-
 async function readBody(res: Response): Promise<unknown> {
-  return parseBody(await res.text())
+  return parseJson(await res.text())
 }
 
 export const webHttp: HttpCapability = {
