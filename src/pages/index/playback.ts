@@ -80,9 +80,14 @@ export class Playback {
     this.play()
   }
 
-  /** Back to the start, nothing under the marker (a new choice of kinds, an emptied list) */
+  /** Stopped at the start with nothing under the marker (a new choice of kinds) */
   reset(): void {
     this.pause()
+    this.forget()
+  }
+
+  /** Nothing under the marker; a running playback ends at its next tick on an empty list */
+  forget(): void {
     this.slider = 0
     this.carPointInfo = null
     this.receiveTime = NO_TIME
