@@ -81,3 +81,10 @@ export class Paging<T> {
     return true
   }
 }
+
+/** What PagedList offers through a template ref */
+export interface PagedListApi<T = any> {
+  reload(): Promise<void>
+  start(): void
+  paging: Paging<T>
+}

@@ -27,7 +27,7 @@ export interface CommandArg {
   title?: string
   required?: number | string
   defaultVal?: unknown
-  val?: unknown
+  val?: any
   options?: string
   inputName?: string
   minVal?: number | string
@@ -52,7 +52,7 @@ export interface CommandInfo {
 
 export interface LogValue {
   id?: string | number
-  val?: unknown
+  val?: any
 }
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== ''

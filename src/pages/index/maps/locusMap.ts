@@ -63,7 +63,8 @@ function drawStops(s: LocusMapState, list: stopPoint[]): void {
     marker.addEventListener('click', () => {
       new B.Geocoder().getLocation(point, (result) => {
         if (!result) return
-        const win = new B.InfoWindow(stopBubble(stop, result), { width: 50, offset: new B.Size(0, -40) })
+        // 50 wide is below the map's minimum bubble width (220), which it takes instead
+        const win = new B.InfoWindow(stopBubble(stop, result), { width: 220, offset: new B.Size(0, -40) })
         map.openInfoWindow(win, point)
       })
     })
