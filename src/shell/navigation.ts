@@ -20,8 +20,12 @@ export function createShellRouter(leaveApp: () => void): Router {
     routes: [{ path: '/:path(.*)*', component: Empty }],
   })
   router.options.history.listen((to, _from, info) => {
+    const below = shell.stack[shell.stack.length - 2]
     if (info.delta < 0) {
       systemBack(-info.delta, true)
+    } else if (info.delta === 0 && below && normaliseUrl(to) === below.ctx.fullPath) {
+      // back over an entry typed by hand (the router gave it no position of its own)
+      systemBack(1, true)
     } else {
       // forward, or a hash typed by hand: open it on top
       const top = topEntry()
