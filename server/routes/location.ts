@@ -85,7 +85,9 @@ export const locationRoutes: Route[] = [
     // a rough box around the region's centre, in map coordinates
     const [lon, lat] = node.center ?? [120.16, 30.28]
     const r = code.length <= 2 ? 1.2 : code.length <= 4 ? 0.35 : 0.08
-    return { code: node.code, name: node.name, railInfo: `{${lat - r},${lon - r};${lat - r},${lon + r};${lat + r},${lon + r};${lat + r},${lon - r}}` }
+    const n = (x: number) => Math.round(x * 1e6) / 1e6
+    const corners = [[lat - r, lon - r], [lat - r, lon + r], [lat + r, lon + r], [lat + r, lon - r]]
+    return { code: node.code, name: node.name, railInfo: `{${corners.map(([a, b]) => `${n(a)},${n(b)}`).join(';')}}` }
   }),
 ]
 

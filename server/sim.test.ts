@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app.ts'
+import { TEST_TOKEN, type Sim } from './context.ts'
+import { startServer } from './index.ts'
+import { request as httpRequest } from 'node:http'
+
+let app: FastifyInstance
+let sim: Sim
+
+beforeAll(async () => {
+  ;({ app, sim } = await buildApp())
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__sim/reset' })
+})
+
+const call = async (method: 'GET' | 'POST', url: string, opts: { token?: string; body?: unknown } = {}) => {
+  const res = await app.inject({ method, url, headers: opts.token ? { token: opts.token } : {}, payload: opts.body as object })
+  return { status: res.statusCode, body: res.body, json: () => res.json() }
+}
+
+const login = async (password = 'Kestrova123') =>
+  (await call('POST', '/api/sys/loginout/login/personal', { body: { loginName: '13800138000', password } })).json()
+
+describe('auth rule', () => {
+  it.each([
+    ['POST', '/api/sys/loginout/login/title'],
+    ['POST', '/api/sys/loginout/filter/office'],
+    ['GET', '/api/app/update/personal/info/0'],
+    ['GET', '/api/sys/loginout/sendVerify?phone=13800138000'],
+  ] as const)('%s %s answers without a token', async (method, url) => {
+    expect((await call(method, url)).json().code).toBe(1000)
+  })
+
+  it.each([
+    ['GET', '/api/device/locationManager/getPersonTreeData'],
+    ['POST', '/api/device/locationManager/sendCommand'],
+    ['POST', '/api/sys/loginout/logout'],
+  ] as const)('%s %s needs a valid token', async (method, url) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const res = await call(method, url, { token })
+      expect(res.status).toBe(200)
+      expect(res.json()).toEqual({ code: 5000, msg: '登录已过期，请重新登录' })
+    }
+  })
+
+  it('issues a token on login that logout takes back; the test token survives reset', async () => {
+    expect((await login('wrong')).msg).toBe('账号或密码错误')
+    const { data } = await login()
+    const tree = '/api/device/locationManager/getCarTreeData'
+    expect((await call('GET', tree, { token: data.token })).json().code).toBe(1000)
+    await call('POST', '/api/sys/loginout/logout', { token: data.token })
+    expect((await call('GET', tree, { token: data.token })).json().code).toBe(5000)
+    await call('POST', '/__sim/reset')
+    expect((await call('GET', tree, { token: TEST_TOKEN })).json().code).toBe(1000)
+  })
+
+  it('upload needs no token and serves the file back', async () => {
+    const boundary = 'x1'
+    const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nPNGDATA\r\n--${boundary}--\r\n`
+    const res = await app.inject({ method: 'POST', url: '/api/download/file/batchUpload', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+    const { code, data } = res.json()
+    expect(code).toBe(1000)
+    expect(data.fileNameList).toEqual(['a.png'])
+    const file = await app.inject({ method: 'GET', url: `/files/${data.filePathList[0]}` })
+    expect(file.body).toBe('PNGDATA')
+    expect((await app.inject({ method: 'GET', url: '/files/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
+  })
+})
+
+describe('fault injection', () => {
+  const path = '/api/sys/loginout/filter/office'
+  const fault = (body: object) => call('POST', '/__sim/fault', { body })
+
+  it('answers with the given status and body, as JSON or raw text', async () => {
+    await fault({ path, status: 502 })
+    expect((await call('POST', path)).status).toBe(502)
+    await fault({ path, body: { code: 1001, msg: '失败' } })
+    expect((await call('POST', path)).json()).toEqual({ code: 1001, msg: '失败' })
+    await fault({ path, body: 'not json', raw: true })
+    expect((await call('POST', path)).body).toBe('not json')
+    expect((await call('POST', path)).json().data).toBe(1)
+  })
+
+  it('counts down `times`, matches prefixes and is cleared by DELETE', async () => {
+    await fault({ path: '/api/sys/loginout/*', status: 503, times: 2 })
+    expect((await call('POST', path)).status).toBe(503)
+    expect((await call('POST', '/api/sys/loginout/login/title')).status).toBe(503)
+    expect((await call('POST', path)).status).toBe(200)
+    await fault({ path, status: 500, times: 5 })
+    await app.inject({ method: 'DELETE', url: '/__sim/fault' })
+    expect((await call('POST', path)).status).toBe(200)
+  })
+
+  it('drops the connection without a reply', async () => {
+    const server = await startServer({ port: 0, quiet: true })
+    // plain node http: the test environment's own fetch is not a network client
+    const post = (url: string, body = '') =>
+      new Promise<string>((resolve, reject) => {
+        const req = httpRequest(url, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
+          let text = ''
+          res.on('data', (d) => (text += d))
+          res.on('end', () => resolve(text))
+        })
+        req.on('error', reject)
+        req.end(body)
+      })
+    try {
+      await post(`${server.url}/__sim/fault`, JSON.stringify({ path, drop: true }))
+      await expect(post(`${server.url}${path}`)).rejects.toThrow()
+      expect(JSON.parse(await post(`${server.url}${path}`)).code).toBe(1000)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('logs REST calls with query, body and headers', async () => {
+    await app.inject({ method: 'DELETE', url: '/__sim/log' })
+    await call('POST', '/api/device/locationManager/batchAddress', { token: TEST_TOKEN, body: { pointList: [] } })
+    await call('GET', '/userAgreement.html')
+    const log = (await call('GET', '/__sim/log')).json()
+    expect(log).toHaveLength(1)
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/api/device/locationManager/batchAddress', body: { pointList: [] }, headers: { token: TEST_TOKEN } })
+  })
+})
+
+describe('paging', () => {
+  it.each([
+    [1, 3, 3],
+    [3, 3, 1],
+    [4, 3, 0],
+  ])('page %i of size %i holds %i rows', async (current, size, rows) => {
+    const res = (await call('GET', `/api/device/locationManager/commandLogPage?deviceId=4001&current=${current}&size=${size}`, { token: TEST_TOKEN })).json()
+    expect(res.data.total).toBe(7)
+    expect(res.data.records).toHaveLength(rows)
+  })
+})
+
+describe('world changes', () => {
+  it('binds only known, unbound devices and shows the binding on the next read', async () => {
+    const bind = (imei: string) => call('POST', '/api/device/carRel/add', { token: TEST_TOKEN, body: { carId: '2008', imei } })
+    expect((await bind('000')).json()).toEqual({ code: 1001, msg: '设备不存在，请检查设备号' })
+    expect((await bind('869012345604001')).json().code).toBe(1001)
+    expect((await bind('869012345604013')).json().code).toBe(1000)
+    const devices = (await call('GET', '/api/device/list?carId=2008', { token: TEST_TOKEN })).json().data
+    expect(devices.map((d: { imei: string }) => d.imei)).toEqual(['869012345604013'])
+  })
+
+  it('keeps a command to an offline device waiting only when confirmed', async () => {
+    const send = await call('POST', '/api/device/locationManager/sendCommand', {
+      token: TEST_TOKEN,
+      body: { id: '7001', hasArgs: false, argsList: [], commandId: '7001', deviceId: ['4004'] },
+    })
+    const { type, commandLogIds } = send.json().data
+    expect(type).toBe(0)
+    await call('POST', '/api/device/locationManager/confirmOfflineCommand', { token: TEST_TOKEN, body: { isConfirm: 1, commandLogIds } })
+    const rows = (await call('GET', '/api/device/locationManager/commandLogPage?deviceId=4004&current=1&size=10', { token: TEST_TOKEN })).json().data.records
+    expect(rows[0]).toMatchObject({ id: commandLogIds[0], succ: 2 })
+  })
+
+  it('registers a new phone once, with the fixed code', async () => {
+    const register = (smsCode: string) =>
+      call('POST', '/api/sys/register/personal', { body: { phone: '13900139000', smsCode, password: 'abc12345', checkPassword: 'abc12345' } })
+    expect((await register('000000')).json().msg).toBe('验证码错误')
+    expect((await register('123456')).json().code).toBe(1000)
+    expect((await register('123456')).json().msg).toBe('该手机号已注册')
+    expect(sim.world.accounts.some((a) => a.loginName === '13900139000')).toBe(true)
+  })
+})
