@@ -7,7 +7,6 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import { Failure, ok, originOf, paramsOf, Sim, type Ctx, type Fault } from './context.ts'
-import { formatTime } from './time.ts'
 import type { Route } from './routes/types.ts'
 import { loginRoutes } from './routes/login.ts'
 import { targetRoutes } from './routes/targets.ts'
@@ -81,7 +80,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
       query: { ...(req.query as object) },
       body: null as unknown,
       headers: { ...req.headers },
-      time: formatTime(new Date()),
+      time: Date.now(),
     }
     req.logEntry = entry
     sim.log.push(entry)

@@ -13,7 +13,8 @@ export interface LogEntry {
   query: Rec
   body: unknown
   headers: Rec
-  time: string
+  /** ms since the epoch */
+  time: number
 }
 
 export interface Fault {

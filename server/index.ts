@@ -8,7 +8,7 @@
 //   - "13900139000" is not registered: use it for the register flow (then reset flow); every
 //     verification code is "123456". A newly registered account starts with no devices.
 //
-// Run: npm run server  (listens on 127.0.0.1:${SIM_PORT:-3900})
+// Run: npm run server  (listens on 127.0.0.1:${SIM_PORT:-3900}; SIM_QUIET=1 prints nothing)
 // Test controls: POST /__sim/reset, GET|DELETE /__sim/log, POST|DELETE /__sim/fault
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
@@ -32,7 +32,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  startServer().catch((err) => {
+  startServer({ quiet: process.env.SIM_QUIET === '1' }).catch((err) => {
     console.error(err)
     process.exit(1)
   })
