@@ -59,7 +59,7 @@ function satellitePage(q: Rec): string {
     ['经度', q.lon],
     ['状态', state || q.state],
     ['告警', q.warn],
-    ['定位类型', q.type],
+    ['定位类型', ({ 1: 'GPS', 2: 'LBS', 3: 'WIFI' } as Record<string, string>)[String(q.type)] ?? q.type],
     ['目标类型', String(q.isCar) === '1' || String(q.isCar) === 'true' ? '车辆' : '人员'],
   ]
   const table = rows.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v ?? '--') || '--'}</td></tr>`).join('')

@@ -261,8 +261,7 @@ export const targetRoutes: Route[] = [
   get('device/model/info', (c) => {
     const m = findBy(c.world.models, c.params.id)
     if (!m) fail('设备型号不存在')
-    const { commandGroups: _g, ...rest } = m
-    return { ...rest, description: m.description ? `${c.origin}${m.description}` : '' }
+    return { id: m.id, name: m.name, description: m.description ? `${c.origin}${m.description}` : '' }
   }),
   get('device/model/list', (c) => c.world.models.map((m) => ({ id: m.id, name: m.name }))),
 ]
