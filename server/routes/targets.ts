@@ -126,8 +126,12 @@ function ownRelation(c: Ctx, id: unknown): Rec {
   return rel
 }
 
-function unbindAll(c: Ctx, carId: unknown) {
-  removeWhere(c.world.relations, (r) => same(r.carId, carId))
+/** Deletes the target named by `id`; its devices become unbound. */
+function deleteTarget(c: Ctx, list: Rec[]) {
+  const t = ownTarget(c, list, c.params.id)
+  removeWhere(c.world.relations, (r) => same(r.carId, t.id))
+  removeWhere(list, (x) => x === t)
+  return null
 }
 
 export const targetRoutes: Route[] = [
@@ -160,12 +164,7 @@ export const targetRoutes: Route[] = [
     if (c.params.officeId) v.officeId = officeFor(c, c.params.officeId)
     return null
   }),
-  post('device/car/del', (c) => {
-    const v = ownTarget(c, c.world.vehicles, c.params.id)
-    unbindAll(c, v.id)
-    removeWhere(c.world.vehicles, (x) => x === v)
-    return null
-  }),
+  post('device/car/del', (c) => deleteTarget(c, c.world.vehicles)),
 
   // persons
   get('device/person/info', (c) => {
@@ -186,12 +185,7 @@ export const targetRoutes: Route[] = [
     if (c.params.officeId) p.officeId = officeFor(c, c.params.officeId)
     return null
   }),
-  post('device/person/del', (c) => {
-    const p = ownTarget(c, c.world.persons, c.params.id)
-    unbindAll(c, p.id)
-    removeWhere(c.world.persons, (x) => x === p)
-    return null
-  }),
+  post('device/person/del', (c) => deleteTarget(c, c.world.persons)),
 
   // bindings
   get('device/carRel/page', (c) => relationPage(c)),
