@@ -37,7 +37,7 @@ function checkPhone(phone: unknown): string {
 
 /** `userInfo`: the account without its secrets, with the token. */
 export function userInfo(c: Ctx, account: Rec, token: string): Rec {
-  const { salt: _salt, hash: _hash, personTreeForm: _form, ...rest } = account
+  const { salt: _salt, hash: _hash, personTreeForm: _form, cid: _cid, brand: _brand, ...rest } = account
   return { ...rest, officeName: officeName(c.world, account.officeId), token }
 }
 
