@@ -54,13 +54,13 @@ const STATE_NAMES = ['', '在线', '离线', '休眠', '运动', '静止', '过�
 
 function satellitePage(q: Rec): string {
   const state = STATE_NAMES[Number(q.state)] ?? ''
+  // `type` names the map layer (1 satellite); the picture above stands in for it
   const rows = [
     ['纬度', q.lat],
     ['经度', q.lon],
     ['状态', state || q.state],
     ['告警', q.warn],
-    ['定位类型', ({ 1: 'GPS', 2: 'LBS', 3: 'WIFI' } as Record<string, string>)[String(q.type)] ?? q.type],
-    ['目标类型', String(q.isCar) === '1' || String(q.isCar) === 'true' ? '车辆' : '人员'],
+    ['目标类型', String(q.isCar) === 'true' ? '车辆' : '人员'],
   ]
   const table = rows.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v ?? '--') || '--'}</td></tr>`).join('')
   const view = `<div style="position:relative;height:56vh;margin:-16px -18px 0;background:
