@@ -9,12 +9,15 @@ import { opener } from '@/platform/opener'
 import { createShellRouter, openInitial, systemBack } from '@/shell/navigation'
 import { installMembers } from '@/shell/members'
 import { appLaunch, appShow, appHide } from '@/shell/app'
+import { LTree } from '@/components/tree'
 
 async function start() {
   await storage.init()
   const router = createShellRouter(() => opener.quit())
   const app = createApp(App)
   installMembers(app)
+  // the tree control, for every screen under its own name
+  app.component('LTree', LTree)
   app.use(router)
   await router.isReady()
   const initial = router.currentRoute.value.fullPath
