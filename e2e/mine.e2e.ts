@@ -148,4 +148,34 @@ describe('settings', () => {
     expect(await storedKeys(page)).toContain('login_token')
     await app.close()
   })
+
+})
+
+describe('screens no link reaches', () => {
+  test('notification settings: not allowed asks, cancel shows the switch off, a change opens the phone settings', async () => {
+    const app = await openApp({ route: 'pages/mine/setting/message-notification', storage: await signedIn(), preset: { notificationsEnabled: false } })
+    const { page } = app
+    const dialog = page.locator('.van-dialog', { hasText: '开启新消息通知,及时处理工作信息' })
+    await dialog.waitFor()
+    await dialog.locator('.van-dialog__cancel').click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await page.locator('.van-switch--on').count()).toBe(0)
+    await app.shot('message-notification')
+    await page.locator('.van-switch').click()
+    await expect.poll(async () => (await app.calls()).filter((c) => c.api === 'openNotificationSettings').length).toBe(1)
+    await app.close()
+  })
+
+  test('personal information shows its sample rows and opens the edit screens', async () => {
+    const app = await openApp({ route: 'pages/mine/personal-information/index', storage: await signedIn() })
+    const { page } = app
+    await page.locator('.van-cell', { hasText: '职务' }).waitFor()
+    await app.shot('personal-information')
+    await page.locator('.van-cell', { hasText: '姓名' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/personal-information/editName')
+    const input = page.locator('section.page[data-route="pages/mine/personal-information/editName"] input')
+    await input.fill('  一二三四五六七八九  ')
+    expect((await input.inputValue()).trim().length).toBeLessThanOrEqual(8)
+    await app.close()
+  })
 })
