@@ -1,5 +1,7 @@
 // Starts the simulator and serves the production build for the browser tests.
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { spawn } from 'node:child_process'
 import { preview } from 'vite'
 import { APP_PORT, SIM_PORT, SIM_URL } from './env'
@@ -17,8 +19,40 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
+// The servers use fixed ports, so browser-test runs on one machine take turns.
+const LOCK = join(tmpdir(), `kestrova-e2e-${APP_PORT}.lock`)
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function takeLock(): Promise<void> {
+  const end = Date.now() + 15 * 60_000
+  for (;;) {
+    try {
+      mkdirSync(LOCK)
+      writeFileSync(join(LOCK, 'pid'), String(process.pid))
+      return
+    } catch {
+      let pid = 0
+      try {
+        pid = Number(readFileSync(join(LOCK, 'pid'), 'utf8'))
+      } catch {}
+      if (pid && !alive(pid)) rmSync(LOCK, { recursive: true, force: true })
+      else if (Date.now() > end) throw new Error('another browser-test run holds ' + LOCK)
+      else await new Promise((r) => setTimeout(r, 1000))
+    }
+  }
+}
+
 export default async function setup() {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first')
+  await takeLock()
   const sim = spawn('node_modules/.bin/tsx', ['server/index.ts'], {
     env: { ...process.env, SIM_PORT: String(SIM_PORT), SIM_QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -29,5 +63,6 @@ export default async function setup() {
   return async () => {
     await new Promise<void>((resolve) => app.httpServer.close(() => resolve()))
     sim.kill()
+    rmSync(LOCK, { recursive: true, force: true })
   }
 }

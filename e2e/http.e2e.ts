@@ -1,0 +1,79 @@
+import { describe, test, expect, beforeEach } from 'vitest'
+import { openApp, sim, TOKEN, currentRoute } from './kit'
+
+const SHOP = '/api/sys/loginout/filter/office'
+const signedIn = { login_token: TOKEN, isAgreePrivacy: true, showList: true }
+
+beforeEach(async () => {
+  await sim.reset()
+  await sim.clearFaults()
+  await sim.clearLog()
+})
+
+async function openCheck(storage: Record<string, unknown> = signedIn, clock = false) {
+  const app = await openApp({ route: 'pages/index/check', storage, clock })
+  await app.page.locator('section.page[data-route="pages/index/check"]').waitFor()
+  return app
+}
+
+describe('request headers and parameters', () => {
+  test('with a token both headers go out; without one only client_type', async () => {
+    let app = await openCheck()
+    await expect.poll(async () => (await sim.requests(SHOP)).length).toBeGreaterThan(0)
+    let [req] = await sim.requests(SHOP)
+    expect(req.headers.token).toBe(TOKEN)
+    expect(req.headers.client_type).toBe('individualApp')
+    await app.close()
+
+    await sim.clearLog()
+    app = await openCheck({ isAgreePrivacy: true })
+    await expect.poll(async () => (await sim.requests(SHOP)).length).toBeGreaterThan(0)
+    ;[req] = await sim.requests(SHOP)
+    expect(req.headers.token).toBeUndefined()
+    expect(req.headers.client_type).toBe('individualApp')
+    app.errors.length = 0
+    await app.close()
+  })
+
+  test('empty values are not sent', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: { login_token: TOKEN, isAgreePrivacy: true } })
+    await expect.poll(async () => (await sim.requests('device/locationManager/getPersonTreeData')).length).toBeGreaterThan(0)
+    const [req] = await sim.requests('device/locationManager/getPersonTreeData')
+    // no officeId stored and no userInfo: the key is left out, not sent empty
+    expect(Object.keys(req.query).sort()).toEqual(['excludeLbs', 'groupType'])
+    app.errors.length = 0
+    await app.close()
+  })
+})
+
+describe('failures', () => {
+  test.each([
+    ['HTTP status 502', { status: 502, body: { code: 1000 } }, 'code错误502'],
+    ['no reply', { drop: true, times: 5 }, '网络异常，请检查网络！'],
+    ['a failing body', { body: { code: 1001, msg: '门店筛选失败' } }, '门店筛选失败'],
+    ['a failing body without msg', { body: { code: 1001 } }, '系统错误，请联系管理员'],
+    ['code 5000 as text is an ordinary failure', { body: { code: '5000', msg: '普通失败' } }, '普通失败'],
+  ])('%s shows its toast', async (_name, fault, text) => {
+    await sim.fault({ path: SHOP, ...fault })
+    const app = await openCheck()
+    await app.page.getByText(text, { exact: true }).waitFor({ state: 'visible' })
+    expect(await currentRoute(app.page)).toBe('pages/index/check')
+    app.errors.length = 0
+    await app.close()
+  })
+
+  test('code 5000: a modal toast, then 500 ms later storage is empty and the login screen is the only screen', async () => {
+    await sim.fault({ path: SHOP, body: { code: 5000, msg: '登录已过期x' } })
+    const app = await openCheck(signedIn, true)
+    const { page } = app
+    await page.clock.runFor(50)
+    await page.getByText('登录已过期x', { exact: true }).waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => localStorage.getItem('login_token'))).not.toBeNull()
+    await page.clock.runFor(500)
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/index')
+    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+    expect(await page.locator('section.page').count()).toBe(1)
+    app.errors.length = 0
+    await app.close()
+  })
+})
