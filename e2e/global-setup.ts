@@ -58,11 +58,21 @@ export default async function setup() {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: false,
   })
-  await waitFor(SIM_URL + '/userAgreement.html', 30_000)
-  const app = await preview({ preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'silent' })
-  return async () => {
-    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()))
+  const release = () => {
     sim.kill()
     rmSync(LOCK, { recursive: true, force: true })
+  }
+  process.once('exit', release)
+  let app: Awaited<ReturnType<typeof preview>>
+  try {
+    await waitFor(SIM_URL + '/userAgreement.html', 30_000)
+    app = await preview({ preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'silent' })
+  } catch (e) {
+    release()
+    throw e
+  }
+  return async () => {
+    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()))
+    release()
   }
 }
