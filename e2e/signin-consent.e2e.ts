@@ -1,40 +1,16 @@
 // The consent popup, served alone by a dev server (no screen displays it).
-import { describe, test, expect, beforeAll, afterAll } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumPath } from './env'
+import { describe, test, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useHarness, platformCalls as calls } from './signin-harness'
 
-let server: ViteDevServer
-let browser: Browser
-let base = ''
-
-beforeAll(async () => {
-  server = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent', server: { port: 0, strictPort: false, hmr: false } })
-  await server.listen()
-  const addr = server.httpServer!.address()
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const harness = useHarness()
 
 async function open(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    const s = document.createElement('style')
-    s.textContent = '*,*::before,*::after{transition:none!important;animation:none!important}'
-    document.addEventListener('DOMContentLoaded', () => document.head.appendChild(s))
-  })
-  await page.goto(`${base}/e2e/harness/consent.html`)
+  const page = await harness('consent')
   await page.locator('.van-dialog', { hasText: '隐私说明' }).waitFor()
   return page
 }
 
-const calls = (page: Page) => page.evaluate(() => ((window as any).__platform?.calls ?? []) as { api: string; args: unknown[] }[])
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 const button = (page: Page, text: string) => page.locator('.van-dialog:visible button', { hasText: new RegExp(`^${text}$`) })
 

@@ -1,0 +1,198 @@
+import { readFileSync } from 'node:fs'
+import { describe, test, expect, beforeEach } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, sim, TOKEN, currentRoute } from './kit'
+
+const regions = JSON.parse(readFileSync('server/data/regions.json', 'utf8'))
+
+const signedIn = async () => {
+  const { userInfo } = await sim.login()
+  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN }, regions }
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+const titleButton = (page: Page, route: string) => screen(page, route).locator('.title-bar__button')
+const sent = async (path: string) => (await sim.requests(path)).map((r) => (r.method === 'GET' ? r.query : r.body))
+
+beforeEach(async () => {
+  await sim.reset()
+  await sim.clearFaults()
+  await sim.clearLog()
+})
+
+describe('store catalogue', () => {
+  test('lists goods by type and opens my orders', async () => {
+    const app = await openApp({ route: 'pages/mine/store/index', storage: await signedIn() })
+    const { page } = app
+    const store = screen(page, 'pages/mine/store/index')
+    await store.locator('.goods').first().waitFor()
+    await store.locator('.van-sidebar-item', { hasText: '配件' }).waitFor()
+    await store.locator('.van-swipe-item').first().waitFor()
+    await app.shot('store')
+    const [first] = await sent('goodsMall/mallPage')
+    expect(first).toMatchObject({ onPlatform: '2', current: '1' })
+    expect(first).not.toHaveProperty('type')
+
+    await sim.clearLog()
+    await store.locator('.van-sidebar-item', { hasText: '配件' }).click()
+    await expect.poll(async () => (await sent('goodsMall/mallPage'))[0]?.type).toBe('1303')
+    await expect.poll(() => store.locator('.goods__name').allTextContents()).toEqual(['强磁吸附外壳', expect.any(String)])
+
+    await titleButton(page, 'pages/mine/store/index').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/order-list')
+    await app.close()
+  })
+})
+
+describe('ordering', () => {
+  test('places an order, pays by WeChat and lands on its detail', async () => {
+    const app = await openApp({
+      route: 'pages/mine/store/pay',
+      query: { id: '1405' },
+      storage: await signedIn(),
+      preset: { payResult: 'success' },
+      clock: true,
+    })
+    const { page } = app
+    const pay = screen(page, 'pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__name').textContent()).toBe('强磁吸附外壳')
+    await expect.poll(() => pay.locator('.pay__line').textContent()).toBe('浙江省杭州市西湖区文三路478号华星时代广场A座1201')
+    await pay.locator('.van-stepper__plus').click()
+    await expect.poll(() => pay.locator('.pay__due b').textContent()).toBe('￥85.80')
+    expect(await pay.locator('.van-cell', { hasText: '商品金额' }).locator('.van-cell__value').textContent()).toBe('￥79.80')
+    expect(await pay.locator('.van-cell', { hasText: '运费' }).locator('.van-cell__value').textContent()).toBe('￥6')
+    await app.shot('store-pay')
+
+    await pay.locator('.van-cell', { hasText: '微信支付' }).click()
+    await pay.locator('.l-button', { hasText: '立即支付' }).click()
+    await toast(page, '支付成功！正在前往订单详情')
+    const [order] = await sent('goodsMall/placeOrder')
+    expect(order).toMatchObject({ goodsId: '1405', goodsNum: 2, paymentType: 1, platform: 1, addressee: '张明' })
+    const payCall = (await app.calls()).find((c) => c.api === 'pay')
+    expect(payCall?.args[0]).toBe('wxpay')
+    expect(Object.keys(payCall?.args[1] as object).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+
+    await page.clock.runFor(600)
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/order-info')
+    const info = screen(page, 'pages/mine/store/order-info')
+    await expect.poll(() => info.locator('.order-goods__name').textContent()).toBe('强磁吸附外壳')
+    expect(await page.evaluate(() => location.hash)).toContain('id=')
+    expect(await info.locator('.info__row', { hasText: '付款方式' }).locator('.info__value').textContent()).toBe('微信')
+    expect(await info.locator('.info__row', { hasText: '付款时间' }).locator('.info__value').textContent()).toBe('待付款')
+    await app.close()
+  })
+
+  test('a cancelled payment keeps the order; paying again does not place another', async () => {
+    const app = await openApp({
+      route: 'pages/mine/store/pay',
+      query: { id: '1402' },
+      storage: await signedIn(),
+      preset: { payResult: 'cancel' },
+      clock: true,
+    })
+    const { page } = app
+    const pay = screen(page, 'pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__due b').textContent()).toBe('￥278.00')
+    const button = pay.locator('.l-button', { hasText: '立即支付' })
+    await button.click()
+    await toast(page, '支付失败！请稍后重试')
+    expect(await currentRoute(page)).toBe('pages/mine/store/pay')
+    const calls = (await app.calls()).filter((c) => c.api === 'pay')
+    expect(calls.map((c) => c.args[0])).toEqual(['alipay'])
+    expect(typeof calls[0]!.args[1]).toBe('string')
+
+    await page.evaluate(() => ((window as any).__platform.payResult = 'success'))
+    await page.clock.runFor(1600)
+    await button.click()
+    await toast(page, '支付成功！正在前往订单详情')
+    expect(await sim.requests('goodsMall/placeOrder')).toHaveLength(1)
+    const [again] = await sent('goodsMall/payment')
+    expect(again).toMatchObject({ goodsNum: 1, paymentType: 2, platform: 1 })
+    expect(again.id).toBeTruthy()
+    await app.close()
+  })
+
+  test('the address form checks its fields and hands the address back', async () => {
+    const app = await openApp({ route: 'pages/mine/store/pay', query: { id: '1401' }, storage: await signedIn() })
+    const { page } = app
+    const pay = screen(page, 'pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__line').textContent()).toContain('文三路')
+    await pay.locator('.pay__address').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/shipping-address')
+    const form = screen(page, 'pages/mine/store/shipping-address')
+    const field = (label: string) => form.locator('.van-field', { hasText: label }).locator('input')
+    expect(await field('收货人').inputValue()).toBe('张明')
+    expect(await field('收货地址').inputValue()).toBe('浙江省 杭州市 西湖区')
+
+    await field('手机号码').fill('1380013800')
+    await titleButton(page, 'pages/mine/store/shipping-address').click()
+    await toast(page, '手机号长度错误')
+    await field('手机号码').fill('13900139000')
+    await field('收货人').fill('李华')
+    await titleButton(page, 'pages/mine/store/shipping-address').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__person').textContent()).toBe('李华13900139000')
+    await app.close()
+  })
+})
+
+describe('orders', () => {
+  test('tabs load on first visit and a shipped order can be received', async () => {
+    const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedIn(), clock: true })
+    const { page } = app
+    const list = screen(page, 'pages/mine/store/order-list')
+    await list.locator('.order-card').first().waitFor()
+    await app.shot('store-order-list')
+    const [all] = await sent('goodsMall/order/page/personal')
+    expect(all).not.toHaveProperty('status')
+
+    await sim.clearLog()
+    await list.locator('.van-tab', { hasText: '待付款' }).click()
+    await expect.poll(async () => (await sent('goodsMall/order/page/personal'))[0]?.status).toBe('0')
+    await list.locator('.van-tab', { hasText: '全部' }).click()
+    await list.locator('.van-tab', { hasText: '待付款' }).click()
+    expect(await sim.requests('goodsMall/order/page/personal')).toHaveLength(1)
+
+    await list.locator('.van-tab', { hasText: '已发货' }).click()
+    const shipped = list.locator('.pane:visible .order-card')
+    await shipped.first().waitFor()
+    const before = await shipped.count()
+    await shipped.first().locator('.order-card__btn', { hasText: '确认收货' }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '确定已经收到该商品吗' })
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe('温馨提示')
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => shipped.count()).toBe(before - 1)
+    await page.clock.runFor(600)
+    await toast(page, '操作成功！')
+    expect(await sim.requests('goodsMall/completeReceipt/1503')).toHaveLength(1)
+    await app.close()
+  })
+
+  test('the detail follows the status; 支付 opens the confirmation for that order', async () => {
+    const app = await openApp({ route: 'pages/mine/store/order-info', query: { id: '1503' }, storage: await signedIn() })
+    const { page } = app
+    const info = screen(page, 'pages/mine/store/order-info')
+    await info.locator('.info__row', { hasText: '快递' }).waitFor()
+    await app.shot('store-order-info')
+    expect(await info.locator('.info__row', { hasText: '完成时间' }).count()).toBe(0)
+    await info.locator('.l-button', { hasText: '确认收货' }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await info.locator('.info__row', { hasText: '完成时间' }).waitFor()
+    await expect.poll(() => info.locator('.l-button').count()).toBe(0)
+    await app.close()
+
+    const unpaid = await openApp({ route: 'pages/mine/store/order-info', query: { id: '1501' }, storage: await signedIn() })
+    const detail = screen(unpaid.page, 'pages/mine/store/order-info')
+    await detail.locator('.l-button', { hasText: '支付' }).click()
+    await expect.poll(() => currentRoute(unpaid.page)).toBe('pages/mine/store/pay')
+    expect(await unpaid.page.evaluate(() => location.hash)).toContain('id=1401&orderId=1501')
+    const pay = screen(unpaid.page, 'pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__name').textContent()).toBe('K10 Pro 儿童定位手表')
+    await pay.locator('.l-button', { hasText: '立即支付' }).click()
+    await expect.poll(async () => (await sent('goodsMall/payment'))[0]?.id).toBe('1501')
+    expect(await sim.requests('goodsMall/placeOrder')).toHaveLength(0)
+    await unpaid.close()
+  })
+})
