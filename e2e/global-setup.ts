@@ -1,9 +1,9 @@
 // Starts the simulator and serves the production build for the browser tests.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
-import { preview } from 'vite'
+import { build, preview } from 'vite'
 import { APP_PORT, SIM_PORT, SIM_URL } from './env'
 
 async function waitFor(url: string, ms: number): Promise<void> {
@@ -50,11 +50,19 @@ async function takeLock(): Promise<void> {
   }
 }
 
+// Each run builds the tree as it is into its own folder, under the lock.
+const OUT = '.e2e-dist'
+
 export default async function setup() {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npx vite build` first')
   await takeLock()
+  try {
+    await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
+  } catch (e) {
+    rmSync(LOCK, { recursive: true, force: true })
+    throw e
+  }
   const sim = spawn('node_modules/.bin/tsx', ['server/index.ts'], {
-    env: { ...process.env, SIM_PORT: String(SIM_PORT), SIM_QUIET: '1' },
+    env: { ...process.env, SIM_PORT: String(SIM_PORT), SIM_QUIET: '1', TZ: 'Asia/Shanghai' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: false,
   })
@@ -66,7 +74,7 @@ export default async function setup() {
   let app: Awaited<ReturnType<typeof preview>>
   try {
     await waitFor(SIM_URL + '/userAgreement.html', 30_000)
-    app = await preview({ preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'silent' })
+    app = await preview({ build: { outDir: OUT }, preview: { port: APP_PORT, host: '127.0.0.1', strictPort: true }, logLevel: 'silent' })
   } catch (e) {
     release()
     throw e
