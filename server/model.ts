@@ -74,6 +74,14 @@ export function ownDeviceByImei(c: Ctx, imei: unknown): Rec | undefined {
   return d && scope(c).has(String(d.officeId)) ? d : undefined
 }
 
+/** A device the account may bind by IMEI: one of its own, or a stock device not yet given to any organisation. */
+export function bindableDeviceByImei(c: Ctx, imei: unknown): Rec | undefined {
+  const d = c.world.devices.find((x) => same(x.imei, imei))
+  if (!d) return undefined
+  const stock = d.officeId === undefined || d.officeId === null || d.officeId === ''
+  return stock || scope(c).has(String(d.officeId)) ? d : undefined
+}
+
 export function modelOf(world: World, device: Rec): Rec | undefined {
   return findBy(world.models, device.modelId)
 }

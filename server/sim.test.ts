@@ -168,4 +168,16 @@ describe('world changes', () => {
     expect((await register('123456')).json().msg).toBe('该手机号已注册')
     expect(sim.world.accounts.some((a) => a.loginName === '13900139000')).toBe(true)
   })
+
+  it('lets a new account bind a stock device but not another organisation\'s', async () => {
+    await call('POST', '/api/sys/register/personal', { body: { phone: '13900139000', smsCode: '123456', password: 'abc12345', checkPassword: 'abc12345' } })
+    const token = (await call('POST', '/api/sys/loginout/login/personal', { body: { loginName: '13900139000', password: 'abc12345' } })).json().data.token
+    const tree = async () => (await call('GET', '/api/device/locationManager/getPersonTreeData?excludeLbs=1&groupType=1', { token })).json().data[0].dataByOfficeResList
+    expect(await tree()).toEqual([])
+    const carId = (await call('POST', '/api/device/person/add', { token, body: { name: '小王', oSex: '1' } })).json().data
+    const bind = (imei: string) => call('POST', '/api/device/carRel/add', { token, body: { carId, name: '小王', imei } })
+    expect((await bind('869012345604013')).json().code).toBe(1001)
+    expect((await bind('869012345604016')).json().code).toBe(1000)
+    expect((await tree()).map((t: { deviceInfoList: { imei: string }[] }) => t.deviceInfoList.map((d) => d.imei))).toEqual([['869012345604016']])
+  })
 })

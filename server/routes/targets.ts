@@ -5,7 +5,7 @@ import {
   devicesOfTarget,
   officeName,
   ownDevice,
-  ownDeviceByImei,
+  bindableDeviceByImei,
   ownDevices,
   relationOfDevice,
   relationRow,
@@ -97,7 +97,7 @@ function requireName(p: Rec, msg: string): string {
 function bind(c: Ctx, carId: unknown) {
   const { target } = ownAnyTarget(c, carId)
   const p = c.params
-  const device = p.deviceId ? ownDevice(c, p.deviceId) : ownDeviceByImei(c, text(p.imei))
+  const device = p.deviceId ? ownDevice(c, p.deviceId) : bindableDeviceByImei(c, text(p.imei))
   if (!device) fail('设备不存在，请检查设备号')
   if (relationOfDevice(c.world, device.id)) fail('该设备已绑定其他目标')
   const rel: Rec = { id: newId(c.world), carId: target.id, deviceId: device.id, createTime: formatTime(c.now) }
@@ -217,7 +217,7 @@ export const targetRoutes: Route[] = [
     const imei = text(c.params.imei)
     const current = findBy(c.world.devices, rel.deviceId)
     if (imei && current?.imei !== imei) {
-      const device = ownDeviceByImei(c, imei)
+      const device = bindableDeviceByImei(c, imei)
       if (!device) fail('设备不存在，请检查设备号')
       if (relationOfDevice(c.world, device.id)) fail('该设备已绑定其他目标')
       rel.deviceId = device.id
