@@ -57,9 +57,14 @@ describe('form components', () => {
   test('organisation picker filters, selects one node and submits it; the region picker returns three nodes', async () => {
     await sim.reset()
     const page = await harness('components', { storage: { login_token: TOKEN, regions: await regions() } })
-    await page.locator('.l-button', { hasText: '选择机构' }).click()
-    await page.locator('.l-button', { hasText: '选择机构' }).click()
-    expect(await page.locator('#taps').textContent()).toBe('1')
+    // two taps in a row: the first opens the popup, whose overlay then covers the button, so the
+    // second tap has to reach the button before the popup is drawn
+    await page.locator('.l-button', { hasText: '选择机构' }).evaluate((b: HTMLElement) => {
+      b.click()
+      b.click()
+    })
+    await expect.poll(() => page.locator('#taps').textContent()).toBe('1')
+    await page.locator('.officetree').waitFor()
     const rows = page.locator('.officetree [role="treeitem"]')
     await expect.poll(() => rows.count()).toBeGreaterThan(1)
     await page.screenshot({ path: 'e2e/screenshots/signin-officetree.png' })
