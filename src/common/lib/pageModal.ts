@@ -52,5 +52,31 @@ export const pageModal = {
       confirmButtonColor: config.theme,
     }).then(() => undefined)
   },
+
+  /**
+   * Confirmation that runs the action with the dialog still open: a failed action (rejected) keeps the
+   * dialog for another try or a cancel. Resolves true once the action went through, false on cancel.
+   */
+  async confirmAction(content: string, action: () => Promise<unknown>, title = '温馨提示'): Promise<boolean> {
+    let done = false
+    await showConfirmDialog({
+      title,
+      message: content,
+      confirmButtonText: '确认',
+      cancelButtonText: '取消',
+      confirmButtonColor: config.theme,
+      beforeClose: async (act) => {
+        if (act !== 'confirm') return true
+        try {
+          await action()
+        } catch {
+          return false
+        }
+        done = true
+        return true
+      },
+    }).catch(() => undefined)
+    return done
+  },
 }
 export default pageModal
