@@ -84,7 +84,7 @@ describe('submit', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(await done).toBe(true)
     expect(closes).toBe(1)
-    expect(request.mock.calls.map((c) => c[0].data.fileList.length)).toEqual([1, 2])
+    expect(request.mock.calls.map((c) => (c[0].data as { fileList: unknown[] }).fileList.length)).toEqual([1, 2])
     expect(request.mock.calls[1][0]).toMatchObject({ method: 'POST', url: expect.stringMatching(/sys\/feedback\/add$/) })
     expect(toasts()).toEqual(['提交失败', '反馈成功！'])
     expect(shell.navigateBack).not.toHaveBeenCalled()
