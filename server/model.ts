@@ -189,7 +189,8 @@ export function targetInfo(c: Ctx, target: Rec, type: 1 | 2, excludeLbs: boolean
   return {
     carId: target.id,
     carNumber: target.name,
-    ownerName: type === 1 ? (target.oname ?? '') : '',
+    // a person is its own owner: the directory's person cards and name search read ownerName
+    ownerName: type === 1 ? (target.oname ?? '') : (target.name ?? ''),
     type,
     officeId: target.officeId,
     officeName: officeName(c.world, target.officeId),
