@@ -1,10 +1,10 @@
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN } from './kit'
+import { openApp, sim, TOKEN, currentRoute } from './kit'
 
 const storage = async () => {
   const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
+  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN }, oldVersionCode: 301 }
 }
 // model 501 groups: 0 立即定位, 6 白名单 (two commands), 8 免打扰, 10 闹钟设置, 15 自定义指令
 const online = { id: '4001', modelId: '501', imei: '869012345604001', carId: '2001', carNumber: '张伟', type: '2', ownerName: '' }
@@ -104,6 +104,32 @@ describe('command screen', () => {
     ])
     await expect.poll(() => toast(page).textContent()).toBe('操作成功')
     await expect.poll(() => dialog.isVisible()).toBe(false)
+    await app.close()
+  })
+})
+
+describe('from the home grid to the log', () => {
+  test('a command filled in and sent from the grid is listed first in the log', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await storage() })
+    const { page } = app
+    await page.locator('.grid__item', { hasText: '自定义指令' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/instruct')
+    expect(await page.evaluate(() => location.hash)).toMatch(/index=15/)
+    const box = page.locator('.instruct textarea')
+    await box.waitFor()
+    await box.fill('VERSION#')
+    await tapSend(page)
+    await expect.poll(() => toast(page).textContent()).toBe('操作成功')
+    expect((await sent())[0]).toMatchObject({ commandId: '7017', deviceId: ['4001'], argsList: [{ val: 'VERSION#' }] })
+    // the form shows what was just logged
+    await expect.poll(() => box.inputValue()).toBe('VERSION#')
+    await page.locator('.title-bar__back:visible').click()
+    await page.locator('.tab-bar__item', { hasText: '查看' }).click()
+    await page.locator('.check__tile:visible', { hasText: '调整记录' }).click()
+    const first = page.locator('.log__row:visible').first()
+    await first.waitFor()
+    expect(await first.locator('.log__title').textContent()).toBe(`自定义指令(${online.imei})`)
+    expect(await first.textContent()).toContain('VERSION#')
     await app.close()
   })
 })

@@ -1,13 +1,55 @@
 import { describe, test, expect, beforeEach } from 'vitest'
-import { openApp, sim, TOKEN } from './kit'
+import type { Page } from 'playwright-core'
+import { openApp, sim, SIM_URL, TOKEN, currentRoute } from './kit'
+
+// the sample account's person tree starts with 张伟 (4001, 4002), then 李娜 (4003)
+const FIRST = '869012345604001'
+const LINA = '869012345604003'
+
+const session = (userInfo: any, token: string) => ({
+  login_token: token,
+  isAgreePrivacy: true,
+  userInfo: { ...userInfo, token },
+  // the optional update 3.0.1 was declined earlier: no update dialog over the home tab
+  oldVersionCode: 301,
+})
 
 const signedIn = async () => {
   const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
+  return session(userInfo, TOKEN)
 }
 
-const stored = (page: import('playwright-core').Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+/** A freshly registered account: its own organisation, no devices yet */
+const newAccount = async () => {
+  const phone = '13900139000'
+  const password = 'abc12345'
+  const res = await fetch(`${SIM_URL}/api/sys/register/personal`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, smsCode: '123456', password, checkPassword: password }),
+  })
+  expect((await res.json()).code).toBe(1000)
+  const { token, userInfo } = await sim.login(phone, password)
+  return session(userInfo, token)
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const toast = (page: Page) => page.locator('.van-toast__text').last()
+/** Records every toast text from now on (a toast may be replaced at once by the next screen's loader) */
+const recordToasts = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = ((window as any).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent ?? ''
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts)
+const visible = (page: Page, css: string) => page.locator(`${css}:visible`)
+const tab = (page: Page, label: string) => page.locator('.tab-bar__item', { hasText: label }).click()
+const tileLabels = (page: Page) => visible(page, '.check__row').evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.check__label'), (l) => l.textContent)))
 
 beforeEach(async () => {
   await sim.reset()
@@ -26,5 +68,158 @@ describe('home tab', () => {
     expect(await stored(page, 'showList')).toBe(true)
     expect(await page.locator('.card__imei').textContent()).toBe(device.imei)
     await app.close()
+  })
+
+  test('card of the stored device: state colour, battery with charging mark; groups in reply order', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: { ...(await signedIn()), deviceInfo: { imei: FIRST, carNumber: 'stale' } } })
+    const { page } = app
+    await page.locator('.grid__item').first().waitFor()
+    expect(await page.locator('.card__name').textContent()).toBe('张伟')
+    expect(await page.locator('.card__name').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(4, 217, 25)')
+    expect(await page.locator('.battery__level').textContent()).toBe('85')
+    expect(await page.locator('.battery__charging').count()).toBe(1)
+    const names = await page.locator('.grid__text').allTextContents()
+    expect(names.slice(0, 3)).toEqual(['立即定位', '定位模式', '工作模式'])
+    expect(names).toHaveLength(16)
+    // the stored record is refreshed from the tree
+    expect(await stored(page, 'deviceInfo')).toMatchObject({ imei: FIRST, carNumber: '张伟', id: '4001' })
+    await app.close()
+  })
+
+  test('switches the current device; a tap on the current one does nothing', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
+    const { page } = app
+    await page.locator('.grid__item').first().waitFor()
+    await page.locator('.card__switch').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/change-device')
+    await visible(page, '.change__row').first().waitFor()
+    await app.shot('change-device')
+    await visible(page, '.change__row').first().click()
+    await page.waitForTimeout(1200)
+    expect(await currentRoute(page)).toBe('pages/index/change-device')
+    await visible(page, '.change__row').filter({ hasText: LINA }).click()
+    await expect.poll(() => toast(page).textContent()).toBe('切换设备成功！')
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => page.locator('.card__imei').textContent()).toBe(LINA)
+    expect(await page.locator('.card__name').textContent()).toBe('李娜')
+    expect(await stored(page, 'deviceInfo')).toMatchObject({ imei: LINA, carId: '2002', type: 2 })
+    await app.close()
+  })
+
+  test('edits the current target from the view tab; the new name reaches the card', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
+    const { page } = app
+    await page.locator('.grid__item').first().waitFor()
+    await tab(page, '查看')
+    await visible(page, '.check__tile').filter({ hasText: '信息管理' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/opt-device')
+    const inputs = visible(page, '.device-form input')
+    await expect.poll(() => inputs.nth(0).inputValue()).toBe('张伟')
+    expect(await inputs.nth(1).inputValue()).toBe(FIRST)
+    expect(await inputs.nth(1).getAttribute('readonly')).not.toBeNull()
+    expect(await visible(page, '.device-form__scan').count()).toBe(0)
+    await app.shot('opt-device-edit')
+    await inputs.nth(0).fill('张伟伟')
+    await recordToasts(page)
+    await visible(page, '.device-form__foot button').click()
+    await expect.poll(() => toasts(page)).toContain('修改成功！')
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await expect.poll(() => page.locator('.card__name').textContent()).toBe('张伟伟')
+    const [edit] = await sim.requests('device/person/update')
+    expect(edit.body).toMatchObject({ carId: '2001', id: '2001', oSex: '1', name: '张伟伟', imei: FIRST, officeId: '100' })
+    await app.close()
+  })
+
+  test('clears the current target: one relation, then the person; the first remaining device becomes current', async () => {
+    const app = await openApp({ route: 'pages/index/opt-device', query: { type: 2 }, storage: { ...(await signedIn()), deviceInfo: { imei: FIRST, carId: '2001', carNumber: '张伟', id: '4001' } } })
+    const { page } = app
+    await expect.poll(async () => (await sim.requests('device/personRel/page')).length).toBe(1)
+    await page.locator('.opt__clear').click()
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('确定要清除信息吗')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toast(page).textContent()).toBe('删除成功')
+    const [del] = await sim.requests('device/carRel/del')
+    expect(del.body).toMatchObject({ unbindReason: '666', id: expect.anything() })
+    expect((await sim.requests('device/person/del'))[0].body).toEqual({ id: '2001' })
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('pages/index/index')
+    await expect.poll(() => page.locator('.card__imei').textContent()).toBe(LINA)
+    expect(await stored(page, 'deviceInfo')).toMatchObject({ imei: LINA })
+    await app.close()
+  })
+
+  test('a new account binds its first device by the quick form, the IMEI scanned', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await newAccount(), preset: { scanResult: '869012345604016' } })
+    const { page } = app
+    const form = visible(page, '.device-form')
+    await form.waitFor()
+    expect(await stored(page, 'showList')).toBe(false)
+    const submit = form.locator('.device-form__foot button')
+    await app.shot('home-bind-form')
+    await form.locator('input').nth(0).fill('小王')
+    // the button does nothing while the IMEI is empty
+    expect(await submit.getAttribute('aria-disabled')).toBe('true')
+    await form.locator('.device-form__scan').click()
+    // the camera permission is explained first
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => form.locator('input').nth(1).inputValue()).toBe('869012345604016')
+    await recordToasts(page)
+    await submit.click()
+    await expect.poll(() => toasts(page)).toContain('添加成功！')
+    await expect.poll(() => page.locator('.card__imei').textContent()).toBe('869012345604016')
+    expect(await page.locator('.card__name').textContent()).toBe('小王')
+    expect(await stored(page, 'showList')).toBe(true)
+    const [person] = await sim.requests('device/person/add')
+    const [bind] = await sim.requests('device/carRel/add')
+    expect(bind.body).toMatchObject({ name: '小王', imei: '869012345604016', oSex: '1', officeId: person.body.officeId })
+    expect(bind.body.carId).toBeTruthy()
+    await page.locator('.grid__item').first().waitFor()
+    await app.close()
+  })
+
+  test('a failed device step keeps the new target: the retry binds only the device', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await newAccount() })
+    const { page } = app
+    const form = visible(page, '.device-form')
+    await form.waitFor()
+    await form.locator('input').nth(0).fill('小李')
+    await form.locator('input').nth(1).fill('869012345600000')
+    await form.locator('.device-form__foot button').click()
+    await expect.poll(() => toast(page).textContent()).toBe('设备不存在，请检查设备号')
+    await form.locator('input').nth(1).fill('869012345604017')
+    await page.waitForTimeout(1600) // the button's guard against repeated taps
+    await form.locator('.device-form__foot button').click()
+    await expect.poll(() => page.locator('.card__imei').textContent()).toBe('869012345604017')
+    expect(await sim.requests('device/person/add')).toHaveLength(1)
+    const binds = await sim.requests('device/carRel/add')
+    expect(binds).toHaveLength(2)
+    expect(binds[1].body.carId).toBe(binds[0].body.carId)
+    await app.close()
+  })
+})
+
+describe('view tab', () => {
+  test('with devices: three rows; the log tile opens the current device\'s log', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
+    const { page } = app
+    await page.locator('.grid__item').first().waitFor()
+    await tab(page, '查看')
+    await expect.poll(() => tileLabels(page)).toEqual([['商城'], ['定位查看', '消息查看', '围栏设置'], ['信息管理', '设备管理', '调整记录']])
+    await app.shot('view-tab')
+    await visible(page, '.check__tile').filter({ hasText: '调整记录' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/instruct-list')
+    expect(await page.evaluate(() => location.hash)).toContain('deviceId=4001')
+    await visible(page, '.log__row').first().waitFor()
+    await app.close()
+  })
+
+  test('without devices only the store row; a store filter of 2 drops it', async () => {
+    const app = await openApp({ route: 'pages/index/check', storage: { ...(await signedIn()), showList: false } })
+    const { page } = app
+    await expect.poll(() => tileLabels(page)).toEqual([['商城']])
+    await app.close()
+    await sim.fault({ path: '/api/sys/loginout/filter/office', body: { code: 1000, data: '2' } })
+    const again = await openApp({ route: 'pages/index/check', storage: { ...(await signedIn()), showList: true } })
+    await expect.poll(() => tileLabels(again.page)).toEqual([['定位查看', '消息查看', '围栏设置'], ['信息管理', '设备管理', '调整记录']])
+    await again.close()
   })
 })
