@@ -92,6 +92,21 @@ describe('command screen', () => {
     await app.close()
   })
 
+  test('after a send, a failed reload of the last-sent values keeps the form as it was', async () => {
+    const app = await openCommand(15)
+    const { page } = app
+    const box = page.locator('textarea')
+    await expect.poll(() => box.inputValue()).not.toBe('')
+    await sim.fault({ path: '/api/device/command/log/info', status: 500 })
+    await box.fill('RESET#')
+    await tapSend(page)
+    await expect.poll(sent).toHaveLength(1)
+    await expect.poll(async () => (await sim.requests('device/command/log/info')).length).toBeGreaterThan(1)
+    await page.waitForTimeout(200)
+    expect(await box.inputValue()).toBe('RESET#')
+    await app.close()
+  })
+
   test('offline device: the question keeps the command as an offline command', async () => {
     const app = await openCommand(0, { ...online, id: '4004', modelId: '503', imei: '869012345604004' })
     const { page } = app

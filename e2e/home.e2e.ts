@@ -86,6 +86,22 @@ describe('home tab', () => {
     await app.close()
   })
 
+  test('the manual icon opens the model manual only when it is an http(s) address', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
+    const { page } = app
+    await page.locator('.grid__item').first().waitFor()
+    await page.locator('.card__manual').click()
+    await expect.poll(async () => (await app.calls()).filter((c) => c.api === 'openDocument').length).toBe(1)
+    const download = (await app.calls()).find((c) => c.api === 'download')
+    expect(String(download?.args[0])).toMatch(/^http:\/\/.+\/PDF\/K10\.pdf$/)
+    await sim.fault({ path: '/api/device/model/info', body: { code: 1000, data: { description: 'javascript:alert(1)' } } })
+    await page.locator('.card__manual').click()
+    await expect.poll(async () => (await sim.requests('device/model/info')).length).toBe(2)
+    await page.waitForTimeout(300)
+    expect((await app.calls()).filter((c) => c.api === 'download')).toHaveLength(1)
+    await app.close()
+  })
+
   test('switches the current device; a tap on the current one does nothing', async () => {
     const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
     const { page } = app
