@@ -63,6 +63,21 @@ describe('tree control', () => {
     expect(rows()).toHaveLength(0)
     expect(w.text()).toContain('暂无数据')
   })
+
+  test('multiple: starts folded, taps tick and untick several nodes', async () => {
+    const w = mount(LTree, { props: { data: offices, multiple: true, startFolded: true, checkedKeys: [] as number[] } })
+    const rows = () => w.findAll('[role="treeitem"]')
+    expect(rows()).toHaveLength(1)
+    await w.find('.l-tree__arrow').trigger('click')
+    expect(rows().length).toBeGreaterThan(1)
+    await rows()[0].trigger('click')
+    expect(w.emitted('update:checkedKeys')).toEqual([[[1]]])
+    await w.setProps({ checkedKeys: [1] })
+    await rows()[1].trigger('click')
+    await rows()[0].trigger('click')
+    expect((w.emitted('update:checkedKeys') as any[]).slice(1)).toEqual([[[1, 2]], [[]]])
+    expect(w.findAll('[aria-selected="true"]')).toHaveLength(1)
+  })
 })
 
 const tree = [

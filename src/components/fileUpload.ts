@@ -23,6 +23,11 @@ export function toFileItems(bodies: ApiReply<UploadData>[]): fileItem[] {
   })
 }
 
+/** Picked pictures kept on the phone only: shown by their local address, nothing uploaded */
+export function localItems(paths: string[]): fileItem[] {
+  return paths.map((path) => ({ name: path.split('/').pop() ?? '', url: path, iPath: '' }))
+}
+
 /** The list without the item whose url is the given address (unchanged when none is) */
 export function removeByUrl(list: fileItem[], url: string | undefined): fileItem[] {
   const at = list.findIndex((item) => item.url === url)

@@ -4,10 +4,15 @@ import { pending } from './pending'
 
 export type Position = Awaited<ReturnType<typeof location.getCurrentPosition>>
 
-export function getLocation(): Promise<Position> {
-  return location.getCurrentPosition().catch(() => {
+/** As getLocation, but a failed fix rejects (after the location-service check) instead of staying open */
+export function getLocationOrFail(): Promise<Position> {
+  return location.getCurrentPosition().catch((e: unknown) => {
     location.checkOpenGPSServiceByAndroid()
-    return pending<Position>()
+    throw e
   })
+}
+
+export function getLocation(): Promise<Position> {
+  return getLocationOrFail().catch(() => pending<Position>())
 }
 export default getLocation
