@@ -47,6 +47,7 @@ describe('command screen', () => {
     const app = await openCommand(10)
     const { page } = app
     await expect.poll(() => page.locator('.arg__clock').first().textContent()).toBe('铃声+震动')
+    await app.shot('command-alarm')
     const third = page.locator('.arg__block').nth(2)
     await third.locator('input').fill('晚安')
     await third.locator('.arg__time').click()
@@ -56,6 +57,22 @@ describe('command screen', () => {
     await tapSend(page)
     await expect.poll(sent).toHaveLength(1)
     expect((await sent())[0].argsList[0].val).toBe('起床-07:00-1+2+3+4+5,午休-1+3+5,晚安-08:00-7')
+    await app.close()
+  })
+
+  test.each([
+    [2, '工作模式', '.arg__select'],
+    [3, '上报间隔(秒)', '.van-stepper'],
+    [4, 'SOS号码1', '.arg__entry input'],
+    [9, '上午:', '.arg__tags .van-tag'],
+    [11, '开机时间', '.arg__entry .arg__time'],
+    [12, '关机提醒', '.van-radio-group.arg__radios'],
+  ])('group %i draws its editor (%s)', async (index, label, editor) => {
+    const app = await openCommand(index)
+    const { page } = app
+    await page.locator('.instruct__form').getByText(label, { exact: true }).first().waitFor()
+    expect(await page.locator(`.instruct__form ${editor}`).count()).toBeGreaterThan(0)
+    await app.shot(`command-group-${index}`)
     await app.close()
   })
 
