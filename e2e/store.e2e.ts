@@ -137,6 +137,42 @@ describe('ordering', () => {
   })
 })
 
+describe('no stored address', () => {
+  test('the line asks for one, paying is refused, the form opens empty and takes a region', async () => {
+    await sim.fault({ path: '/api/goodsMall/userAddress', body: { code: 1000, msg: '', data: null }, times: 1 })
+    const app = await openApp({ route: 'pages/mine/store/pay', query: { id: '1401' }, storage: await signedIn() })
+    const { page } = app
+    const pay = screen(page, 'pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__name').textContent()).toBe('K10 Pro 儿童定位手表')
+    expect(await pay.locator('.pay__line').textContent()).toBe('请填写收货人信息')
+    await pay.locator('.l-button', { hasText: '立即支付' }).click()
+    await toast(page, '请填写完整收货人信息！')
+    expect(await sim.requests('goodsMall/placeOrder')).toHaveLength(0)
+
+    await pay.locator('.pay__address').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/shipping-address')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/mine/store/shipping-address')
+    const form = screen(page, 'pages/mine/store/shipping-address')
+    const field = (label: string) => form.locator('.van-field', { hasText: label }).locator('input')
+    for (const label of ['收货人', '手机号码', '收货地址', '详细地址']) expect(await field(label).inputValue()).toBe('')
+    await app.shot('store-address')
+    await field('收货人').fill('李华')
+    await field('手机号码').fill('13900139000')
+    await titleButton(page, 'pages/mine/store/shipping-address').click()
+    await toast(page, '请选择收货人地址！')
+    await form.locator('.van-field', { hasText: '收货地址' }).click()
+    await page.locator('.van-picker').waitFor()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(async () => (await field('收货地址').inputValue()).split(' ').length).toBe(3)
+    await field('详细地址').fill('文一西路1号')
+    await app.shot('store-address-filled')
+    await titleButton(page, 'pages/mine/store/shipping-address').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__line').textContent()).toMatch(/文一西路1号$/)
+    await app.close()
+  })
+})
+
 describe('orders', () => {
   test('tabs load on first visit and a shipped order can be received', async () => {
     const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedIn(), clock: true })
