@@ -1,6 +1,6 @@
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, SIM_URL, TOKEN, currentRoute } from './kit'
+import { openApp, sim, SIM_URL, TOKEN, currentRoute, recordToasts, toastsSeen as toasts } from './kit'
 
 // the sample account's person tree starts with 张伟 (4001, 4002), then 李娜 (4003)
 const FIRST = '869012345604001'
@@ -35,18 +35,6 @@ const newAccount = async () => {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const toast = (page: Page) => page.locator('.van-toast__text').last()
-/** Records every toast text from now on (a toast may be replaced at once by the next screen's loader) */
-const recordToasts = (page: Page) =>
-  page.evaluate(() => {
-    const seen: string[] = ((window as any).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const t = el.textContent ?? ''
-        if (t && seen[seen.length - 1] !== t) seen.push(t)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts)
 const visible = (page: Page, css: string) => page.locator(`${css}:visible`)
 const tab = (page: Page, label: string) => page.locator('.tab-bar__item', { hasText: label }).click()
 const tileLabels = (page: Page) => visible(page, '.check__row').evaluateAll((rows) => rows.map((r) => Array.from(r.querySelectorAll('.check__label'), (l) => l.textContent)))

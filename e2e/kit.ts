@@ -146,3 +146,21 @@ export const sim = {
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 }
+
+/** Records every toast text from now on (a toast may be replaced at once by the next screen's loader). */
+export function recordToasts(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen: string[] = ((window as any).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent ?? ''
+        if (t && seen[seen.length - 1] !== t) seen.push(t)
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** Toast texts seen since recordToasts, in order. */
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as any).__toasts ?? []) as string[])
+}
