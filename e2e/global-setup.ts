@@ -1,5 +1,6 @@
 // Starts the simulator and serves the production build for the browser tests.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
@@ -19,7 +20,11 @@ async function waitFor(url: string, ms: number): Promise<void> {
   }
 }
 
-// The servers use fixed ports, so browser-test runs on one machine take turns.
+// The servers use fixed ports, so browser-test runs on one machine take turns. The turn is a
+// listening socket on its own port: only one process can hold it, and it goes with its process
+// however that ends (a lock file outlives a killed run, and clearing a stale one races).
+const LOCK_PORT = Number(process.env.E2E_LOCK_PORT || APP_PORT + 10000)
+// runs of the former lock-directory scheme still see the turn as taken
 const LOCK = join(tmpdir(), `kestrova-e2e-${APP_PORT}.lock`)
 
 function alive(pid: number): boolean {
@@ -31,22 +36,55 @@ function alive(pid: number): boolean {
   }
 }
 
-async function takeLock(): Promise<void> {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+function listenOn(port: number): Promise<Server | null> {
+  return new Promise((resolve) => {
+    const server = createServer()
+    server.once('error', () => resolve(null))
+    server.listen(port, '127.0.0.1', () => resolve(server))
+  })
+}
+
+async function portFree(port: number): Promise<boolean> {
+  const s = await listenOn(port)
+  if (!s) return false
+  await new Promise<void>((r) => s.close(() => r()))
+  return true
+}
+
+async function takeLock(): Promise<() => void> {
   const end = Date.now() + 15 * 60_000
-  for (;;) {
+  let turn: Server | null
+  while (!(turn = await listenOn(LOCK_PORT))) {
+    if (Date.now() > end) throw new Error(`another browser-test run holds port ${LOCK_PORT}`)
+    await sleep(1000)
+  }
+  turn.unref()
+  // wait for a run of the directory scheme (it cannot see the socket)
+  let ownDir = false
+  while (!ownDir && Date.now() < end) {
     try {
       mkdirSync(LOCK)
       writeFileSync(join(LOCK, 'pid'), String(process.pid))
-      return
+      ownDir = true
     } catch {
       let pid = 0
       try {
         pid = Number(readFileSync(join(LOCK, 'pid'), 'utf8'))
       } catch {}
       if (pid && !alive(pid)) rmSync(LOCK, { recursive: true, force: true })
-      else if (Date.now() > end) throw new Error('another browser-test run holds ' + LOCK)
-      else await new Promise((r) => setTimeout(r, 1000))
+      else await sleep(1000)
     }
+  }
+  // a run that ended badly may still be letting go of the servers' ports
+  const free = Date.now() + 60_000
+  while (!((await portFree(APP_PORT)) && (await portFree(SIM_PORT))) && Date.now() < free) await sleep(500)
+  return () => {
+    if (ownDir) rmSync(LOCK, { recursive: true, force: true })
+    ownDir = false
+    turn?.close()
+    turn = null
   }
 }
 
@@ -54,11 +92,11 @@ async function takeLock(): Promise<void> {
 const OUT = '.e2e-dist'
 
 export default async function setup() {
-  await takeLock()
+  const unlock = await takeLock()
   try {
     await build({ logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
   } catch (e) {
-    rmSync(LOCK, { recursive: true, force: true })
+    unlock()
     throw e
   }
   const sim = spawn('node_modules/.bin/tsx', ['server/index.ts'], {
@@ -68,7 +106,7 @@ export default async function setup() {
   })
   const release = () => {
     sim.kill()
-    rmSync(LOCK, { recursive: true, force: true })
+    unlock()
   }
   process.once('exit', release)
   let app: Awaited<ReturnType<typeof preview>>

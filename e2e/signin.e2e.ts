@@ -219,6 +219,52 @@ describe('reset password', () => {
   })
 })
 
+describe('a new user', () => {
+  test('registers, resets the password and logs in to the home tab', async () => {
+    const phone = '13500135000'
+    const app = await openApp({ route: 'pages/login/index', clock: true, preset: { clientId: 'cid-new-user' } })
+    const { page } = app
+    await page.locator('section.page:visible a', { hasText: '注册新用户' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/register')
+    await fill(page, { phone })
+    await page.locator('section.page:visible .code-link').click()
+    await expect.poll(() => toast(page).textContent()).toBe('验证码已发送')
+    await fill(page, { smsCode: '123456', password: 'First123', checkPassword: 'First123' })
+    await tick(page)
+    await tap(page, '注册')
+    await expect.poll(() => toast(page).textContent()).toBe('注册成功!请前往登录。')
+    await page.clock.runFor(1000)
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/index')
+
+    await page.locator('section.page:visible a', { hasText: '忘记登录密码' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/reset-password')
+    await fill(page, { phone })
+    await page.locator('section.page:visible .code-link').click()
+    await expect.poll(() => page.locator('section.page:visible .code-link').textContent()).toBe('重新获取(60s)')
+    await fill(page, { code: '123456', password: NEW_PWD, checkPassword: NEW_PWD })
+    await tap(page, '重置')
+    await page.clock.runFor(10)
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/resetPwd-succeed')
+    await tap(page, '返回登录')
+    await expect.poll(() => currentRoute(page)).toBe('pages/login/index')
+
+    await fill(page, { loginName: phone, password: 'First123' })
+    await tick(page)
+    await tap(page, '登录')
+    await expect.poll(() => notice(page).textContent()).toBe('账号或密码错误')
+    await fill(page, { password: NEW_PWD })
+    await page.clock.runFor(1600)
+    await tap(page, '登录')
+    await expect.poll(() => toast(page).textContent()).toBe('登录成功！')
+    await page.clock.runFor(500)
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await page.locator('section.page[data-route="pages/index/index"]').waitFor()
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))
+    expect(user.token).toBe(await page.evaluate(() => JSON.parse(localStorage.getItem('login_token') ?? 'null')))
+    await app.close()
+  })
+})
+
 describe('agreement pages', () => {
   test('the links of the login screen open the operator pages in the app, under their titles', async () => {
     const app = await openApp({ route: 'pages/login/index' })
