@@ -1,5 +1,5 @@
 import { describe, test, expect, vi } from 'vitest'
-import { createBinder, emptyBindForm, type BindApi } from './deviceEntries'
+import { clearTarget, createBinder, emptyBindForm, type BindApi, type ClearApi } from './deviceEntries'
 import { PlatformUtils } from '@/common/public/platformUtils'
 
 describe('binding a device to a new person', () => {
@@ -43,5 +43,24 @@ describe('binding a device to a new person', () => {
     expect(form.carId).toBe(102)
     await bind({ ...emptyBindForm(), name: '博', imei: '862' })
     expect(api.addPerson).toHaveBeenCalledTimes(3)
+  })
+})
+
+describe('clearing the current target', () => {
+  const fail = async () => {
+    throw { msg: 'x' }
+  }
+  test.each([
+    ['no relation loaded: nothing sent, dialog stays', undefined, {}, 'kept', 0],
+    ['unbinding fails: dialog stays, the person is kept', 'r1', { delCarDevice: fail }, 'kept', 0],
+    ['deleting the person fails: only the relation went', 'r1', { delPerson: fail }, 'relationOnly', 1],
+    ['both go', 'r1', {}, 'cleared', 1],
+  ] as const)('%s', async (_n, relationId, faults, result, personCalls) => {
+    const api: ClearApi = { delCarDevice: vi.fn(async () => null), delPerson: vi.fn(async () => null), ...faults }
+    const delPerson = vi.fn(api.delPerson)
+    expect(await clearTarget(relationId, 'c9', { ...api, delPerson })).toBe(result)
+    expect(delPerson).toHaveBeenCalledTimes(personCalls)
+    if (personCalls) expect(delPerson).toHaveBeenCalledWith({ id: 'c9' })
+    if (relationId && !('delCarDevice' in faults)) expect(api.delCarDevice).toHaveBeenCalledWith({ unbindReason: '666', id: 'r1' })
   })
 })

@@ -74,6 +74,40 @@ export function createBinder(api: BindApi = defaultApi) {
   }
 }
 
+export interface ClearApi {
+  delCarDevice: (p: { unbindReason: string; id: Id }) => Promise<unknown>
+  delPerson: (p: { id: Id }) => Promise<unknown>
+}
+
+const defaultClearApi: ClearApi = {
+  delCarDevice: (p) => indexApi.delCarDevice(p),
+  delPerson: (p) => indexApi.delPerson(p),
+}
+
+/**
+ * Clears the current target: its first device relation, then the person. 'kept' when nothing
+ * was removed (no relation loaded, or the unbinding failed), 'relationOnly' when the person
+ * stays without that relation, 'cleared' when both went.
+ */
+export async function clearTarget(
+  relationId: Id | undefined,
+  carId: Id | undefined,
+  api: ClearApi = defaultClearApi,
+): Promise<'kept' | 'relationOnly' | 'cleared'> {
+  if (relationId === undefined || relationId === null || relationId === '') return 'kept'
+  try {
+    await api.delCarDevice({ unbindReason: '666', id: relationId })
+  } catch {
+    return 'kept'
+  }
+  try {
+    await api.delPerson({ id: carId as Id })
+  } catch {
+    return 'relationOnly'
+  }
+  return 'cleared'
+}
+
 /** Opens the manual (a PDF) of a device model; nothing happens without an http(s) address or when a step fails */
 export async function openModelManual(modelId: Id | undefined): Promise<void> {
   if (modelId === undefined || modelId === null || modelId === '') return
