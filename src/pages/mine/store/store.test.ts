@@ -1,4 +1,5 @@
 import { describe, test, expect, vi, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { mineApi } from '@/api/mineApi'
 import { payment } from '@/platform/payment'
 import * as shell from '@/shell'
@@ -8,6 +9,7 @@ import { goodsPageParams, orderPageParams, pictureOf, placeholderPic } from './g
 import { fareText, goodsAmount, totalAmount } from './money'
 import { orderView, paymentTypeText } from './orders'
 import { paymentRequest, startPayment } from './payment'
+import { confirmReceipt } from './receipt'
 
 vi.mock('@/shell', async (orig) => ({ ...(await orig<typeof import('@/shell')>()), redirectTo: vi.fn(() => Promise.resolve()) }))
 
@@ -149,5 +151,44 @@ describe('立即支付', () => {
     expect(await payNow(c)).toBe(false)
     expect(c.orderId).toBeUndefined()
     expect(toast()).toBe('支付失败！请稍后重试')
+  })
+})
+
+describe('receipt confirmation', () => {
+  const dialogButton = (name: 'confirm' | 'cancel') => document.body.querySelector<HTMLElement>(`.van-dialog__${name}`)
+  const open = async () => {
+    await vi.waitFor(() => expect(dialogButton('confirm')).not.toBeNull())
+    expect(document.body.querySelector('.van-dialog__header')?.textContent).toBe('温馨提示')
+    expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe('确定已经收到该商品吗')
+  }
+
+  test('a failed confirmation keeps the dialog for another try; success reloads at once and says so 500 ms later', async () => {
+    const send = vi.spyOn(mineApi, 'completeReceipt').mockRejectedValueOnce({ msg: '订单状态已变更' }).mockResolvedValueOnce({ code: 1000, msg: '', data: null })
+    const reload = vi.fn()
+    const done = confirmReceipt(1503, reload)
+    await open()
+    dialogButton('confirm')!.click()
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(reload).not.toHaveBeenCalled()
+    vi.useFakeTimers()
+    dialogButton('confirm')!.click()
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+    expect(await done).toBe(true)
+    expect(send).toHaveBeenLastCalledWith(1503)
+    expect(toast()).not.toBe('操作成功！')
+    vi.advanceTimersByTime(500)
+    await vi.waitFor(() => expect(toast()).toBe('操作成功！'))
+  })
+
+  test('cancel sends nothing', async () => {
+    const send = vi.spyOn(mineApi, 'completeReceipt')
+    const reload = vi.fn()
+    const done = confirmReceipt(1503, reload)
+    await open()
+    dialogButton('cancel')!.click()
+    expect(await done).toBe(false)
+    expect(send).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
   })
 })
