@@ -402,7 +402,7 @@ export interface simInfo {
   iccid: string
   cardNumber?: string
   status?: unknown
-  simProvider?: string
+  simProvider?: number | string
   dataUsage?: number | string
   surplusDataUsage?: number | string
   totalVoiceUsage?: number | string

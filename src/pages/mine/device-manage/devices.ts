@@ -2,6 +2,7 @@
 // ticked rows that "续费" hands on.
 import type { Id, pageParams, renewDevice } from '@/api/types'
 import { Utils } from '@/common/public/utils'
+import type { FilterSet } from './filter'
 
 export const SIM_INFO = '/pages/mine/device-manage/sim-info'
 export const SIM_RENEWAL = '/pages/mine/device-manage/sim-renewal'
@@ -32,7 +33,7 @@ export function listOwner(user: unknown): ListOwner {
 }
 
 /** One page of the list: paging, owner and the last filter set; empty values are dropped by the request layer */
-export function renewPageParams(owner: ListOwner, filter: Record<string, unknown>, req: pageParams): pageParams & Record<string, unknown> {
+export function renewPageParams(owner: ListOwner, filter: Partial<FilterSet>, req: pageParams): pageParams & Record<string, unknown> {
   return { ...filter, ...req, officeId: owner.officeId, serviceType: owner.serviceType, imei: '' }
 }
 
