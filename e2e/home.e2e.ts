@@ -110,6 +110,28 @@ describe('home tab', () => {
     await app.close()
   })
 
+  test('adds a device from the switching screen; the first entry of the reloaded list becomes current', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
+    const { page } = app
+    await page.locator('.grid__item').first().waitFor()
+    await page.locator('.card__switch').click()
+    await visible(page, '.change__row').first().waitFor()
+    await visible(page, '.change__foot button').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/opt-device')
+    const inputs = visible(page, '.device-form input')
+    await inputs.nth(0).fill('小周')
+    await inputs.nth(1).fill('869012345604013')
+    await recordToasts(page)
+    await visible(page, '.device-form__foot button').click()
+    await expect.poll(() => toasts(page)).toContain('添加成功！')
+    await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('pages/index/change-device')
+    // the simulator lists the new person first
+    const first = visible(page, '.change__row').first()
+    await expect.poll(() => first.textContent()).toContain('869012345604013')
+    expect(await stored(page, 'deviceInfo')).toMatchObject({ imei: '869012345604013', carNumber: '小周' })
+    await app.close()
+  })
+
   test('edits the current target from the view tab; the new name reaches the card', async () => {
     const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
     const { page } = app
