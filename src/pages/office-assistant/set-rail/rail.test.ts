@@ -85,15 +85,20 @@ describe('fence form', () => {
   })
 
   test.each([
-    [{ title: '' }, { ok: false, msg: '请填写围栏名称' }, undefined],
-    [{ title: '  ' }, { ok: false, msg: '请填写围栏名称' }, undefined],
-    [{ title: 'a', circularRadius: '350' }, { ok: true }, 350],
-    [{ title: 'a', circularRadius: '' }, { ok: true }, 0],
-    [{ title: 'a', circularRadius: 200 }, { ok: true }, 200],
-  ])('"完成" on %j', (fields, result, radius) => {
+    [{ title: '' }, undefined],
+    [{ title: '  ' }, undefined],
+    [{ title: 'a', circularRadius: '350' }, 350],
+    [{ title: 'a', circularRadius: '' }, 0],
+    [{ title: 'a', circularRadius: 200 }, 200],
+  ])('"完成" on %j', (fields, radius) => {
     const form = { ...newRailForm(), railType: 1, ...fields }
-    expect(finishForm(form)).toEqual(result)
-    if (radius !== undefined) expect(form.circularRadius).toBe(radius)
+    const result = finishForm(form)
+    if (radius === undefined) expect(result).toEqual({ ok: false, msg: '请填写围栏名称' })
+    else {
+      expect(result).toEqual({ ok: true, params: { ...form, circularRadius: radius } })
+      // the form itself keeps what the input holds
+      expect(form.circularRadius).toBe(fields.circularRadius)
+    }
   })
 
   test.each([

@@ -116,12 +116,16 @@ export const shown = (v: unknown): string => (v === undefined || v === null || v
 /** A value with its unit, or "--" alone */
 export const shownWith = (v: unknown, unit: string): string => (shown(v) === '--' ? '--' : `${shown(v)}${unit}`)
 
-/** "完成" on an open form: the name is required; the radius goes as a number (empty text is 0) */
-export function finishForm(form: RailForm): { ok: true } | { ok: false; msg: string } {
+/**
+ * "完成" on an open form: the name is required; what is sent is a plain copy of the form with the
+ * radius as a number (empty text is 0). A copy, since the radius input writes its text back.
+ */
+export function finishForm(form: RailForm): { ok: true; params: RailForm } | { ok: false; msg: string } {
   if (form.title === undefined || form.title === null || String(form.title).trim() === '') return { ok: false, msg: '请填写围栏名称' }
-  const r = Number(form.circularRadius ?? 0)
-  form.circularRadius = Number.isFinite(r) ? r : 0
-  return { ok: true }
+  const params = JSON.parse(JSON.stringify(form)) as RailForm
+  const r = Number(params.circularRadius ?? 0)
+  params.circularRadius = Number.isFinite(r) ? r : 0
+  return { ok: true, params }
 }
 
 // ---- saving ----

@@ -166,13 +166,12 @@ export function createRailEditor(deps: EditorDeps) {
       if (model_show.value) return
       const sheet = deps.sheet()
       if (sheet?.is_show) {
-        const form = sheet.getParams()
-        const check = finishForm(form)
+        const check = finishForm(sheet.getParams())
         if (!check.ok) {
           toast(check.msg)
           return
         }
-        void save(form)
+        void save(check.params)
         return
       }
       if (polygonParams.value) sheet?.show(polygonParams.value)
