@@ -266,6 +266,8 @@ describe('target details', () => {
     expect(await currentRoute(page)).toBe('pages/index/car-info')
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
 
+    await info.locator('.photos').scrollIntoViewIfNeeded()
+    await app.shot('targets-car-photos')
     // a tapped thumbnail opens the preview over all photos at that one
     await info.locator('.photos__item').nth(1).click()
     const preview = (await app.calls()).filter((c) => c.api === 'previewImage')
@@ -376,6 +378,18 @@ describe('information entry', () => {
     await form.locator('input[placeholder="请选择车辆类型"]').click()
     await page.locator('.van-action-sheet__item', { hasText: '二手车' }).click()
     expect(await form.locator('input[placeholder="请选择车辆类型"]').inputValue()).toBe('二手车')
+    // a date is picked in its sheet and cleared with its icon
+    const end = form.locator('input[placeholder="请选择到期时间"]')
+    expect(await end.inputValue()).toBe('')
+    await end.click()
+    await page.locator('.van-picker:visible').waitFor()
+    await app.shot('targets-entry-vehicle-date')
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    expect(await end.inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await form.locator('.van-field', { has: page.locator('input[placeholder="请选择到期时间"]') }).locator('.entry-car__clear').click()
+    expect(await end.inputValue()).toBe('')
+    await form.locator('.entry-car__photos').scrollIntoViewIfNeeded()
+    await app.shot('targets-entry-vehicle-bottom')
     await form.locator('.l-button').click()
     await expect.poll(() => currentRoute(page)).toBe(DIR)
     expect(await toasts(page)).toContain('编辑车辆成功！')
