@@ -2,6 +2,7 @@
 // navigation hand-off, location share and the satellite page.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
+import gcoord from 'gcoord'
 import { currentRoute, openApp, sim, SIM_URL, TOKEN, type OpenedApp } from './kit'
 
 const LOCATION = { 'android.permission.ACCESS_FINE_LOCATION': true }
@@ -34,12 +35,15 @@ afterEach(async () => {
   await sim.clearFaults()
 })
 
-async function openMap(opts: { preset?: Record<string, unknown>; clock?: boolean; storage?: Record<string, unknown> } = {}) {
+/** geolocation null: the browser gives no fix at all */
+async function openMap(
+  opts: { preset?: Record<string, unknown>; clock?: boolean; storage?: Record<string, unknown>; geolocation?: null } = {},
+) {
   app = await openApp({
     route: 'pages/index/location',
     storage: { ...signedIn, ...opts.storage },
     preset: { permissions: LOCATION, ...opts.preset },
-    geolocation: HANGZHOU,
+    geolocation: opts.geolocation === null ? undefined : HANGZHOU,
     clock: opts.clock,
   })
   return app
@@ -88,7 +92,8 @@ describe('live location map', () => {
       times: 5,
     })
     const { page } = await openMap()
-    await page.waitForFunction(() => (window as any).__bmap.markers.some((m: any) => m.label?.includes('浙A')))
+    // the map script loads after the page: __bmap appears with it
+    await page.waitForFunction(() => (window as any).__bmap?.markers?.some((m: any) => m.label?.includes('浙A')))
     const m = (await markers(page)).find((x) => x.label?.includes('浙A'))!
     expect(m.label).toBe(evil)
     expect(m.rotation).toBe(0)
@@ -118,8 +123,8 @@ describe('live location map', () => {
   })
 
   test('locate before any own fix goes to the start point; LBS switch stores and reloads with "0"', async () => {
-    // the location explanation declined: no own fix
-    const { page } = await openMap({ preset: { permissions: {} } })
+    // the location explanation declined, and no browser fix for the later 2 s requests either
+    const { page } = await openMap({ preset: { permissions: {} }, geolocation: null })
     await page.getByText('取消', { exact: true }).click()
     await waitMarkers(page, 5)
     await page.waitForTimeout(1200)
@@ -190,7 +195,20 @@ describe('device popup', () => {
     await expect.poll(async () => (await app!.calls()).filter((c) => c.api === 'openURL')).toHaveLength(1)
     const [url, pkg] = (await app!.calls()).find((c) => c.api === 'openURL')!.args as [string, string]
     expect(pkg).toBe('com.tencent.map')
-    expect(url).toMatch(/^qqmap:\/\/map\/routeplan\?type=drive&to=(%[0-9A-F]{2})+[^&]*&tocoord=30\.27\d*,120\.15\d*&referer=/)
+    expect(url).toMatch(/^qqmap:\/\/map\/routeplan\?type=drive&to=(%[0-9A-F]{2})+[^&]*&tocoord=[\d.]+,[\d.]+&referer=/)
+    // the device drives around: its fix now, brought to GCJ-02
+    const now = await (
+      await fetch(`${SIM_URL}${CURR}`, {
+        method: 'POST',
+        headers: { token: TOKEN, 'content-type': 'application/json' },
+        body: JSON.stringify({ deviceIdList: ['4001'], excludeLbs: 1 }),
+      })
+    ).json()
+    const ext = (k: string) => now.data[0].extendList.find((e: any) => e.key === k)?.value
+    const [gcjLng, gcjLat] = gcoord.transform([Number(ext('lon')), Number(ext('lat'))], gcoord.WGS84, gcoord.GCJ02)
+    const [lat, lng] = url.split('&tocoord=')[1].split('&')[0].split(',').map(Number)
+    expect(lat).toBeCloseTo(gcjLat, 3)
+    expect(lng).toBeCloseTo(gcjLng, 3)
     expect(decodeURIComponent(url.split('&to=')[1].split('&tocoord')[0])).toMatch(/^浙江省杭州市/)
     expect(await page.locator('.device-popup .dp-title').isVisible()).toBe(true)
   })

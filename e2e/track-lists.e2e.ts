@@ -42,9 +42,13 @@ describe('track point list', () => {
     const query = { imei: '869012345604001', carNumber: '浙A·1', ownerName: '', carId: '3001', type: '1', ...yesterday, infoType: '[1,3]' }
     const app = await openApp({ route: 'pages/index/locus-point', query, storage })
     const { page } = app
+    // the list is empty from the start: wait for the reply (the loading toast gone) before looking for toasts
+    await expect.poll(async () => (await sim.requests('device/locationManager/getDeviceHistory')).length).toBe(1)
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
     await page.getByText('暂无数据').waitFor()
     expect(await page.locator('[data-test="info"]').textContent()).toBe('浙A·1 - --')
-    expect(await page.locator('.van-toast').isVisible()).toBe(false)
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
     await app.close()
   })
 })

@@ -10,6 +10,8 @@
   var here = document.currentScript && document.currentScript.src ? document.currentScript.src : ''
   var BASE = here.replace(/\/api(\?.*)?$/, '')
   var TILE = 256
+  // the canvases reach this far beyond the view on each side, so a short pan only shifts them
+  var PAD = 192
   var MIN_ZOOM = 3
   var MAX_ZOOM = 21
   var VIEWPORT_MAX_ZOOM = 19
@@ -18,6 +20,37 @@
 
   var later = function (fn) { Promise.resolve().then(fn) }
   var clamp = function (v, a, b) { return v < a ? a : v > b ? b : v }
+
+  // One rule per distinct marker picture and label style, shared by all elements that use it: an
+  // element then carries a class and its own transform only (thousands of markers stay cheap).
+  var sheet = null
+  var ruleOf = {}
+  var ruleSeq = 0
+  function sharedClass(key, fill) {
+    if (ruleOf[key]) return ruleOf[key]
+    if (!sheet) {
+      var st = document.createElement('style')
+      st.textContent =
+        '.bm-marker{position:absolute;left:0;top:0;width:0;height:0;pointer-events:none;contain:layout style}' +
+        '.bm-marker-icon{position:absolute;pointer-events:auto;cursor:pointer;background-repeat:no-repeat}' +
+        '.bm-label{position:absolute;left:0;top:0;white-space:nowrap;font-size:12px;line-height:16px;padding:1px 3px;' +
+        'background:#fff;border:1px solid #e8453c;color:#333;pointer-events:auto}'
+      document.head.appendChild(st)
+      sheet = st.sheet
+    }
+    var name = 'bm-s' + ++ruleSeq
+    var rule = sheet.cssRules[sheet.insertRule('.' + name + '{}', sheet.cssRules.length)]
+    fill(rule.style)
+    ruleOf[key] = name
+    return name
+  }
+  /** Sets a style property only when it changes (the element remembers what it was given) */
+  function put(el, prop, value) {
+    var memo = el.__put || (el.__put = {})
+    if (memo[prop] === value) return
+    memo[prop] = value
+    el.style[prop] = value
+  }
 
   // ---- projection: world units 0..1 ----
   function projX(lng) { return (Number(lng) + 180) / 360 }
@@ -133,6 +166,12 @@
     proto.hide = function () { this._visible = false; this._changed() }
     proto.isVisible = function () { return this._visible }
     proto._changed = function () { if (this._map) this._map._schedule() }
+    // the element is made again at the next render; the old one leaves the page now
+    proto._rebuild = function () {
+      if (this._el && this._el.parentNode) this._el.parentNode.removeChild(this._el)
+      this._el = null
+      if (this._owner) this._owner._rebuild()
+    }
   }
 
   function Label(content, opts) {
@@ -147,11 +186,11 @@
   }
   overlayProto(Label.prototype)
   Label.prototype._kind = 'label'
-  Label.prototype.setContent = function (html) { this._content = String(html == null ? '' : html); this._el = null; this._changed() }
+  Label.prototype.setContent = function (html) { this._content = String(html == null ? '' : html); this._rebuild(); this._changed() }
   Label.prototype.getContent = function () { return this._content }
   Label.prototype.setStyle = function (style) {
     for (var k in style) this._style[k] = style[k]
-    this._el = null
+    this._rebuild()
     this._changed()
   }
   Label.prototype.setOffset = function (o) { this._offset = o; this._changed() }
@@ -165,16 +204,19 @@
   Label.prototype._element = function () {
     if (this._el) return this._el
     var el = document.createElement('div')
-    el.className = 'bm-label'
-    el.style.cssText =
-      'position:absolute;left:0;top:0;white-space:nowrap;font-size:12px;line-height:16px;padding:1px 3px;' +
-      'background:#fff;border:1px solid #e8453c;color:#333;pointer-events:auto;'
     var st = this._style
-    for (var k in st) {
-      var v = st[k]
-      el.style[k] = typeof v === 'number' && !/zIndex|opacity|fontWeight|lineHeight/.test(k) ? v + 'px' : v
-    }
-    el.innerHTML = this._content
+    var key = 'label:' + JSON.stringify(st)
+    el.className =
+      'bm-label ' +
+      sharedClass(key, function (rule) {
+        for (var k in st) {
+          var v = st[k]
+          rule[k] = typeof v === 'number' && !/zIndex|opacity|fontWeight|lineHeight/.test(k) ? v + 'px' : v
+        }
+      })
+    // plain text needs no parsing
+    if (/[<&]/.test(this._content)) el.innerHTML = this._content
+    else el.textContent = this._content
     this._el = el
     return el
   }
@@ -200,7 +242,7 @@
   Marker.prototype._kind = 'marker'
   Marker.prototype.getPosition = function () { return new Point(this._pos.lng, this._pos.lat) }
   Marker.prototype.setPosition = function (p) { this._pos = new Point(p.lng, p.lat); this._changed() }
-  Marker.prototype.setIcon = function (icon) { this._icon = icon; this._el = null; this._changed() }
+  Marker.prototype.setIcon = function (icon) { this._icon = icon; this._rebuild(); this._changed() }
   Marker.prototype.getIcon = function () { return this._icon }
   Marker.prototype.setRotation = function (d) { this._rotation = Number(d) || 0; this._changed() }
   Marker.prototype.getRotation = function () { return this._rotation }
@@ -208,7 +250,7 @@
     if (this._label) this._label._owner = null
     this._label = label || null
     if (label) label._owner = this
-    this._el = null
+    this._rebuild()
     this._changed()
   }
   Marker.prototype.getLabel = function () { return this._label }
@@ -221,18 +263,22 @@
     var icon = this._icon
     var el = document.createElement('div')
     el.className = 'bm-marker'
-    el.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;pointer-events:none;'
     var img = document.createElement('div')
-    img.className = 'bm-marker-icon'
     var a = icon._anchor()
     var bg = icon.imageSize ? icon.imageSize.width + 'px ' + icon.imageSize.height + 'px' : '100% 100%'
-    img.style.cssText =
-      'position:absolute;pointer-events:auto;cursor:pointer;background-repeat:no-repeat;' +
-      'width:' + icon.size.width + 'px;height:' + icon.size.height + 'px;' +
-      'left:' + -a.width + 'px;top:' + -a.height + 'px;' +
-      'transform-origin:' + a.width + 'px ' + a.height + 'px;' +
-      'background-size:' + bg + ';background-position:' + -icon.imageOffset.width + 'px ' + -icon.imageOffset.height + 'px;'
-    img.style.backgroundImage = 'url("' + String(icon.imageUrl).replace(/"/g, '%22') + '")'
+    var key = ['icon', icon.imageUrl, icon.size.width, icon.size.height, a.width, a.height, bg, icon.imageOffset.width, icon.imageOffset.height].join('|')
+    img.className =
+      'bm-marker-icon ' +
+      sharedClass(key, function (rule) {
+        rule.width = icon.size.width + 'px'
+        rule.height = icon.size.height + 'px'
+        rule.left = -a.width + 'px'
+        rule.top = -a.height + 'px'
+        rule.transformOrigin = a.width + 'px ' + a.height + 'px'
+        rule.backgroundSize = bg
+        rule.backgroundPosition = -icon.imageOffset.width + 'px ' + -icon.imageOffset.height + 'px'
+        rule.backgroundImage = 'url("' + String(icon.imageUrl).replace(/"/g, '%22') + '")'
+      })
     if (this._title) img.title = this._title
     img.__bmOverlay = this
     el.appendChild(img)
@@ -445,7 +491,7 @@
     tiles.className = 'bm-tiles'
     var shapes = document.createElement('canvas')
     shapes.className = 'bm-shapes'
-    tiles.style.cssText = shapes.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;'
+    tiles.style.cssText = shapes.style.cssText = 'position:absolute;left:' + -PAD + 'px;top:' + -PAD + 'px;pointer-events:none;'
     var pane = document.createElement('div')
     pane.className = 'bm-markers'
     pane.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;'
@@ -470,16 +516,24 @@
     this._bindGestures()
     var self = this
     if (window.ResizeObserver) {
-      this._ro = new ResizeObserver(function () { self._schedule(true) })
+      this._ro = new ResizeObserver(function () {
+        self._sizeStale = true
+        self._schedule(true)
+      })
       this._ro.observe(root)
     }
     this._schedule(true)
   }
 
+  // The element's size is read when it may have changed (start, resize), not on every render:
+  // reading it after overlays changed would lay the page out again each time.
   Map.prototype._size = function () {
-    var w = this._root.clientWidth, h = this._root.clientHeight
-    if (w > 0 && h > 0) { this._w = w; this._h = h }
-    return { w: this._w || w || 375, h: this._h || h || 667 }
+    if (this._sizeStale || !this._w) {
+      var w = this._root.clientWidth, h = this._root.clientHeight
+      if (w > 0 && h > 0) { this._w = w; this._h = h; this._sizeStale = false }
+      return { w: this._w || w || 375, h: this._h || h || 667 }
+    }
+    return { w: this._w, h: this._h }
   }
   Map.prototype._scale = function () { return TILE * Math.pow(2, this._zoom) }
   Map.prototype.pointToPixel = function (p) {
@@ -500,7 +554,8 @@
     this._cy = clamp(cy, 0, 1)
     var old = this._zoom
     this._zoom = clamp(zoom, this._minZoom, this._maxZoom)
-    this._schedule(true)
+    // the render draws again what the new view needs; the shapes themselves did not change
+    this._schedule()
     if (!silent) {
       if (old !== this._zoom) this._fire('zoomend', {})
       this._fire('moveend', {})
@@ -636,19 +691,27 @@
     this._overlays.splice(i, 1)
     if (o._el && o._el.parentNode) o._el.parentNode.removeChild(o._el)
     o._map = null
-    this._schedule(true)
+    this._schedule(o._kind !== 'marker' && o._kind !== 'label')
   }
   Map.prototype.getOverlays = function () { return this._overlays.slice() }
   Map.prototype.clearOverlays = function () {
     var keep = []
+    var gone = 0
     for (var i = 0; i < this._overlays.length; i++) {
       var o = this._overlays[i]
       if (o._massClear) {
-        if (o._el && o._el.parentNode) o._el.parentNode.removeChild(o._el)
         o._map = null
+        gone++
       } else keep.push(o)
     }
     this._overlays = keep
+    // the marker pane keeps the elements of the overlays that stay, in one change
+    var pane = this._pane
+    if (gone) {
+      var stay = []
+      for (var j = 0; j < keep.length; j++) if (keep[j]._el && keep[j]._el.parentNode === pane) stay.push(keep[j]._el)
+      pane.replaceChildren.apply(pane, stay)
+    }
     this.closeInfoWindow()
     this._schedule(true)
   }
@@ -692,44 +755,58 @@
     if (this._destroyed) return
     var s = this._size()
     var dpr = window.devicePixelRatio || 1
-    var cw = Math.round(s.w * dpr), ch = Math.round(s.h * dpr)
+    var W = s.w + 2 * PAD, H = s.h + 2 * PAD
+    var cw = Math.round(W * dpr), ch = Math.round(H * dpr)
     var resized = false
     var cs = [this._tiles, this._shapes]
     for (var i = 0; i < 2; i++) {
       if (cs[i].width !== cw || cs[i].height !== ch) {
         cs[i].width = cw
         cs[i].height = ch
-        cs[i].style.width = s.w + 'px'
-        cs[i].style.height = s.h + 'px'
+        cs[i].style.width = W + 'px'
+        cs[i].style.height = H + 'px'
         resized = true
       }
     }
-    var view = this._cx + ',' + this._cy + ',' + this._zoom + ',' + cw + ',' + ch
-    if (view !== this._lastView || resized) {
-      this._lastView = view
-      this._drawTiles(s, dpr)
+    // A pan at the same zoom that stays within the padding shifts the drawn canvases; anything else
+    // draws them again around the new centre.
+    var k = this._scale()
+    var d = this._drawn
+    var dx = d ? (this._cx - d.cx) * k : 0, dy = d ? (this._cy - d.cy) * k : 0
+    if (!d || resized || d.zoom !== this._zoom || Math.abs(dx) > PAD || Math.abs(dy) > PAD) {
+      d = this._drawn = { cx: this._cx, cy: this._cy, zoom: this._zoom }
+      dx = dy = 0
+      this._drawTiles(s, dpr, d)
       this._dirtyShapes = true
     }
     if (this._dirtyShapes) {
       this._dirtyShapes = false
-      this._drawShapes(s, dpr)
+      this._drawShapes(s, dpr, d)
     }
+    var shift = dx || dy ? 'translate(' + (-dx).toFixed(1) + 'px,' + (-dy).toFixed(1) + 'px)' : ''
+    put(this._tiles, 'transform', shift)
+    put(this._shapes, 'transform', shift)
     this._placeMarkers()
     this._placeInfo()
   }
-  Map.prototype._drawTiles = function (s, dpr) {
+  /** Drawing frame of a canvas: view pixels of the centre `d`, the canvas reaching PAD beyond the view */
+  function frameOf(map, s, dpr, d, ctx) {
+    ctx.setTransform(dpr, 0, 0, dpr, PAD * dpr, PAD * dpr)
+    var k = TILE * Math.pow(2, d.zoom)
+    return { k: k, ox: s.w / 2 - d.cx * k, oy: s.h / 2 - d.cy * k, x0: -PAD, y0: -PAD, x1: s.w + PAD, y1: s.h + PAD }
+  }
+  Map.prototype._drawTiles = function (s, dpr, d) {
     var ctx = this._tiles.getContext('2d')
     if (!ctx) return
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
-    var z = Math.floor(this._zoom)
+    var f = frameOf(this, s, dpr, d, ctx)
+    var z = Math.floor(d.zoom)
     var n = Math.pow(2, z)
-    var ts = TILE * Math.pow(2, this._zoom - z)
-    var ox = s.w / 2 - this._cx * n * ts
-    var oy = s.h / 2 - this._cy * n * ts
-    var x0 = Math.floor(-ox / ts), x1 = Math.floor((s.w - ox) / ts)
-    var y0 = Math.floor(-oy / ts), y1 = Math.floor((s.h - oy) / ts)
+    var ts = TILE * Math.pow(2, d.zoom - z)
+    var ox = f.ox, oy = f.oy
+    var x0 = Math.floor((f.x0 - ox) / ts), x1 = Math.floor((f.x1 - ox) / ts)
+    var y0 = Math.floor((f.y0 - oy) / ts), y1 = Math.floor((f.y1 - oy) / ts)
     ctx.fillStyle = '#f2efe9'
-    ctx.fillRect(0, 0, s.w, s.h)
+    ctx.fillRect(f.x0, f.y0, f.x1 - f.x0, f.y1 - f.y0)
     for (var ty = y0; ty <= y1; ty++) {
       if (ty < 0 || ty >= n) continue
       for (var tx = x0; tx <= x1; tx++) {
@@ -738,13 +815,13 @@
       }
     }
   }
-  Map.prototype._drawShapes = function (s, dpr) {
+  Map.prototype._drawShapes = function (s, dpr, d) {
     var ctx = this._shapes.getContext('2d')
     if (!ctx) return
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
-    ctx.clearRect(0, 0, s.w, s.h)
-    var k = this._scale()
-    var ox = s.w / 2 - this._cx * k, oy = s.h / 2 - this._cy * k
+    var f = frameOf(this, s, dpr, d, ctx)
+    ctx.clearRect(f.x0, f.y0, f.x1 - f.x0, f.y1 - f.y0)
+    var k = f.k
+    var ox = f.ox, oy = f.oy
     var list = this._overlays.filter(function (o) {
       return o._visible && (o._kind === 'polyline' || o._kind === 'polygon' || o._kind === 'circle')
     })
@@ -759,8 +836,8 @@
       } else {
         var b = o._box
         var pad = 50 / k
-        if (b[2] < (-ox) / k - pad || b[0] > (s.w - ox) / k + pad || b[3] < (-oy) / k - pad || b[1] > (s.h - oy) / k + pad) continue
-        tracePath(ctx, o._world, k, ox, oy, s.w, s.h, o._kind === 'polygon')
+        if (b[2] < (f.x0 - ox) / k - pad || b[0] > (f.x1 - ox) / k + pad || b[3] < (f.y0 - oy) / k - pad || b[1] > (f.y1 - oy) / k + pad) continue
+        tracePath(ctx, o._world, k, ox, oy, f, o._kind === 'polygon')
       }
       if (o._kind !== 'polyline' && st.fillColor) {
         ctx.globalAlpha = st.fillOpacity
@@ -780,15 +857,15 @@
     }
   }
   // One path per line: points closer than a pixel to the last drawn one are skipped, and runs
-  // outside the view on one side lift the pen (a segment there cannot cross the view).
-  function tracePath(ctx, w, k, ox, oy, vw, vh, closed) {
+  // outside the drawn area on one side lift the pen (a segment there cannot cross it).
+  function tracePath(ctx, w, k, ox, oy, f, closed) {
     var n = w.length / 2
     if (!n) return
     var m = 64
     var lx = 0, ly = 0, lside = 0, drawn = false
     for (var i = 0; i < n; i++) {
       var x = w[i * 2] * k + ox, y = w[i * 2 + 1] * k + oy
-      var side = (x < -m ? 1 : 0) | (x > vw + m ? 2 : 0) | (y < -m ? 4 : 0) | (y > vh + m ? 8 : 0)
+      var side = (x < f.x0 - m ? 1 : 0) | (x > f.x1 + m ? 2 : 0) | (y < f.y0 - m ? 4 : 0) | (y > f.y1 + m ? 8 : 0)
       if (!drawn) {
         ctx.moveTo(x, y)
         drawn = true
@@ -813,7 +890,7 @@
         el = o._element()
         p = o._pos
         off = o._offset
-        el.__icon.style.transform = o._rotation ? 'rotate(' + o._rotation + 'deg)' : ''
+        put(el.__icon, 'transform', o._rotation ? 'rotate(' + o._rotation + 'deg)' : '')
       } else if (o._kind === 'label' && o._position) {
         el = o._element()
         p = o._position
@@ -822,9 +899,9 @@
       if (el.parentNode !== this._pane) this._pane.appendChild(el)
       var x = projX(p.lng) * k + ox + (off.width || 0)
       var y = projY(p.lat) * k + oy + (off.height || 0)
-      el.style.transform = 'translate(' + x.toFixed(1) + 'px,' + y.toFixed(1) + 'px)'
-      el.style.zIndex = String(o._z || 0)
-      el.style.display = o._visible ? '' : 'none'
+      put(el, 'transform', 'translate(' + x.toFixed(1) + 'px,' + y.toFixed(1) + 'px)')
+      put(el, 'zIndex', String(o._z || 0))
+      put(el, 'display', o._visible ? '' : 'none')
     }
   }
   Map.prototype._placeInfo = function () {

@@ -1,6 +1,6 @@
 // Live location map: device entries from the trees, position refresh, own position, buttons,
 // organisation change and device focus. The screen (location.vue) wires this to its lifecycle.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { indexApi } from '@/api'
 import type { currPointInfo, Id } from '@/api/types'
 import { PlatformUtils } from '@/common/public/platformUtils'
@@ -53,6 +53,15 @@ export function applyCurrPoints(list: Entry[], records: currPointInfo[]): Entry[
   })
 }
 
+/** What the map module reads of an entry; the map is bound these compact records, not whole entries */
+export const MAP_FIELDS = ['id', 'imei', 'lat', 'lon', 'course', 'state', 'type', 'modelName', 'carNumber', 'receiveTime', 'lastLocationInfoType'] as const
+
+export function mapEntry(e: Entry): Entry {
+  const out: Entry = {}
+  for (const k of MAP_FIELDS) if (e[k] !== undefined) out[k] = e[k]
+  return out
+}
+
 /** LBS switch: 0 (number or text) becomes "1", anything else "0" */
 export const nextExcludeLbs = (v: ExcludeLbs): string => (Number(v) === 0 && v !== '' ? '1' : '0')
 
@@ -64,6 +73,7 @@ export interface LocationScreenDeps {
 
 export function createLocationScreen({ popup }: LocationScreenDeps) {
   const posintList = shallowRef<Entry[]>([])
+  const mapList = computed(() => posintList.value.map(mapEntry))
   const currentPoint = ref<MapPoint | Record<string, never>>({})
   const currentDevicePoint = ref<Entry>({})
   const flag = ref(true)
@@ -164,6 +174,7 @@ export function createLocationScreen({ popup }: LocationScreenDeps) {
 
   return {
     posintList,
+    mapList,
     currentPoint,
     currentDevicePoint,
     flag,
@@ -199,7 +210,10 @@ export function createLocationScreen({ popup }: LocationScreenDeps) {
       void loadLists()
       later(() => void requestOwnPosition(), 300)
     },
-    onDeviceShow: focus,
+    /** A marker tap reports the map's record: the shown entry with its id is focused */
+    onDeviceShow(rec: Entry) {
+      focus(posintList.value.find((e) => String(e.id) === String(rec.id) && e.imei === rec.imei) ?? rec)
+    },
     locate() {
       flag.value = !flag.value
     },

@@ -13,6 +13,7 @@ import {
   type BMarker,
   type MapContext,
   type MapPoint,
+  type MarkerIconName,
 } from '@/map'
 
 type Entry = Record<string, any>
@@ -24,8 +25,18 @@ interface State {
   points: MapPoint[]
   own: BMarker | null
   ownPoint: MapPoint | null
+  /** device markers by device id, kept across refreshes */
+  drawn: Map<string, DeviceMarker>
   fitTimer?: number
   focusTimer?: number
+}
+
+interface DeviceMarker {
+  marker: BMarker
+  icon: string
+  label: string
+  /** the entry a tap reports (the newest one drawn) */
+  entry: Entry
 }
 
 export const DEVICE_ICON_SIZE = 45
@@ -43,23 +54,56 @@ function fitLater(s: State, points: MapPoint[]) {
   s.fitTimer = s.ctx.later(() => fitView(s.map, s.BMapGL, points, 1), 1000)
 }
 
+function newDeviceMarker(s: State, point: MapPoint, icon: MarkerIconName, label: string, entry: Entry): DeviceMarker {
+  const marker = iconMarker(s.BMapGL, point, icon, DEVICE_ICON_SIZE)
+  if (label !== '') marker.setLabel(labelAbove(s.BMapGL, label, DEVICE_ICON_SIZE))
+  const d: DeviceMarker = { marker, icon, label, entry }
+  marker.addEventListener('click', () => s.ctx.emit('onDeviceShow', d.entry))
+  s.map.addOverlay(marker)
+  return d
+}
+
+/**
+ * Every overlay but the own position goes and the list's markers are drawn. A marker of the same
+ * device with the same picture and label is moved and turned instead of made again, so a refresh
+ * of many devices costs little; what is shown is the same.
+ */
 function changePointList(list: Entry[] | null, s: State) {
-  s.map.clearOverlays()
   if (!Array.isArray(list) || list.length === 0) {
+    s.map.clearOverlays()
+    s.drawn = new Map()
     s.points = []
     return
   }
+  const old = s.drawn
+  const ours = new Set<BMarker>()
+  for (const d of old.values()) ours.add(d.marker)
+  if (s.own) ours.add(s.own)
+  if (s.map.getOverlays().some((o) => !ours.has(o as BMarker))) {
+    // something else is on the map: clear it all and draw afresh
+    s.map.clearOverlays()
+    old.clear()
+  }
+  const next = new Map<string, DeviceMarker>()
   const points: MapPoint[] = []
-  for (const entry of list) {
+  list.forEach((entry, i) => {
     const point = entryPoint(entry)
     points.push(point)
-    const marker = iconMarker(s.BMapGL, point, deviceIconName(entry.modelName, entry.state), DEVICE_ICON_SIZE)
-    marker.setRotation(markerRotation(entry))
-    const name = entry.carNumber == null ? '' : String(entry.carNumber)
-    if (name !== '') marker.setLabel(labelAbove(s.BMapGL, name, DEVICE_ICON_SIZE))
-    marker.addEventListener('click', () => s.ctx.emit('onDeviceShow', entry))
-    s.map.addOverlay(marker)
-  }
+    const icon = deviceIconName(entry.modelName, entry.state)
+    const label = entry.carNumber == null ? '' : String(entry.carNumber)
+    let key = String(entry.id)
+    if (next.has(key)) key += '#' + i
+    let d = old.get(key)
+    if (d && d.icon === icon && d.label === label) {
+      old.delete(key)
+      d.marker.setPosition(new s.BMapGL.Point(point.lng, point.lat))
+      d.entry = entry
+    } else d = newDeviceMarker(s, point, icon, label, entry)
+    d.marker.setRotation(markerRotation(entry))
+    next.set(key, d)
+  })
+  for (const d of old.values()) s.map.removeOverlay(d.marker)
+  s.drawn = next
   if (s.points.length === 0) fitLater(s, points)
   s.points = points
 }
@@ -93,7 +137,7 @@ function changeCurrentLocation(point: Partial<MapPoint> | null, s: State) {
 
 export const locationMap = defineMapModule<State>({
   zoomControl: true,
-  create: (map, BMapGL, ctx) => ({ map, BMapGL, ctx, points: [], own: null, ownPoint: null }),
+  create: (map, BMapGL, ctx) => ({ map, BMapGL, ctx, points: [], own: null, ownPoint: null, drawn: new Map() }),
   handlers: {
     posintList: changePointList,
     flag: changeFlag,

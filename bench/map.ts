@@ -1,0 +1,137 @@
+// Live map with 2,000 devices on the stand-in map: the draw from the tree reply, and one 20 s refresh
+// that moves every icon (main-thread time).
+import { answer, clearReplies, profiled, report, traced, shown, sinceReply, startBench, timeText } from './lib.ts'
+
+const VEHICLES = 200 // the live map shows at most 200 vehicle entries; the rest are persons
+const PERSONS = 1800
+const DRAWS = 5
+const REFRESHES = 3
+const base = Date.now() - 3600_000
+
+const pos = (i: number, shift = 0) => ({
+  lon: +(120.0 + (i % 50) * 0.006 + shift).toFixed(6),
+  lat: +(30.15 + Math.floor(i / 50) * 0.006 + shift).toFixed(6),
+})
+
+function device(i: number, model: string) {
+  return {
+    id: String(100000 + i),
+    imei: String(860000000000000 + i),
+    modelName: model,
+    state: 2 + (i % 4),
+    ...pos(i),
+    course: (i * 37) % 360,
+    receiveTime: timeText(base, i),
+    lastLocationInfoType: 1,
+    warn: 0,
+    wired: 0,
+    offlineTime: 0,
+    extendParam: { 信号强度: '强' },
+  }
+}
+
+const carTree = Array.from({ length: VEHICLES }, (_, i) => ({
+  carId: String(30000 + i),
+  carNumber: `浙A·${String(i).padStart(5, '0')}`,
+  ownerName: '车主' + i,
+  type: 1,
+  deviceInfoList: [device(i, 'Q58 Plus')],
+}))
+const personTree = [
+  {
+    officeId: '100',
+    officeName: '测试组织',
+    dataByOfficeResList: Array.from({ length: PERSONS }, (_, k) => {
+      const i = VEHICLES + k
+      return { carId: String(20000 + i), carNumber: '人员' + i, ownerName: '', type: 2, deviceInfoList: [device(i, 'K10 Pro')] }
+    }),
+  },
+]
+
+/** Newest fixes of every device, all moved by `shift` degrees */
+function currPoints(shift: number) {
+  return Array.from({ length: VEHICLES + PERSONS }, (_, i) => {
+    const p = pos(i, shift)
+    return {
+      deviceId: String(100000 + i),
+      state: 4,
+      offlineTime: 0,
+      extendList: [
+        { key: 'lon', value: String(p.lon), userCheck: false },
+        { key: 'lat', value: String(p.lat), userCheck: false },
+        { key: '方向', value: String((i * 53) % 360), userCheck: false },
+        { key: '定位时间', value: timeText(base, 600 + i), userCheck: true },
+        { key: '通讯时间', value: timeText(base, 600 + i), userCheck: true },
+        { key: 'lastLocationInfoType', value: '1', userCheck: false },
+        { key: '速度', value: '36km/h', userCheck: true },
+      ],
+    }
+  })
+}
+
+const ALL = VEHICLES + PERSONS
+/** the newest map's device markers are all in its marker pane */
+const drawn = `(() => { const m = window.__bmap && window.__bmap.maps[window.__bmap.maps.length - 1];
+  return !!m && m._overlays.length >= ${ALL} && m._pane.childElementCount >= ${ALL} && !m._pending })()`
+
+const bench = await startBench()
+try {
+  const { sim } = bench
+  answer(sim, 'device/locationManager/getCarTreeData', carTree, 100)
+  answer(sim, 'device/locationManager/getPersonTreeData', personTree, 100)
+
+  // the first load, then reloads by the refresh button (each empties the list and draws it again)
+  const { page, cdp, taskMs } = await bench.open('pages/index/location', {}, { clock: true })
+  const draws: number[] = []
+  draws.push(await sinceReply(page, 'getPersonTreeData', drawn))
+  for (let i = 1; i < DRAWS; i++) {
+    await clearReplies(page)
+    const empty = page.waitForFunction(() => (window as any).__bmap.maps.at(-1)._overlays.length < 10, null, { polling: 'raf' })
+    draws.push(
+      await profiled(cdp, 'a reload', async () => {
+        await page.getByLabel('刷新').click()
+        await empty
+        return sinceReply(page, 'getPersonTreeData', drawn)
+      }),
+    )
+  }
+  const drawOk = report(`live map, ${ALL} devices drawn from the tree reply`, draws, 300)
+
+  // The 20 s refresh: align with the screen's interval first (a warm-up refresh), then per round 18 s
+  // of own-position ticks alone (the browser gives no fix) and the 2 s that hold the refresh tick.
+  const fakeNow = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(fakeNow + 10)
+  /** the newest map's last device marker (the last person) stands somewhere else than before */
+  const last = `window.__bmap.maps[window.__bmap.maps.length - 1]._overlays.filter((o) => o._kind === 'marker').at(-1)`
+  const round = async (shift: number) => {
+    answer(sim, 'device/locationManager/getCurrPointInfoAll', currPoints(shift))
+    await page.evaluate(`window.__benchLat = ${last}._pos.lat`)
+    return `(() => { const m = window.__bmap.maps[window.__bmap.maps.length - 1], o = ${last};
+      return !m._pending && o._pos.lat !== window.__benchLat && o._el && o._el.isConnected })()`
+  }
+  sim.log = []
+  const warm = await round(0.0005)
+  while (!sim.log.some((e) => e.path.endsWith('getCurrPointInfoAll'))) await page.clock.runFor(1000)
+  await shown(page, warm)
+  const refresh: number[] = []
+  const idle: number[] = []
+  for (let r = 1; r <= REFRESHES; r++) {
+    const moved = await round(r * 0.001)
+    let before = await taskMs()
+    await page.clock.runFor(18_000)
+    idle.push((await taskMs()) - before)
+    before = await taskMs()
+    await profiled(cdp, 'a refresh', () =>
+      traced(page, 'a refresh', async () => {
+        await page.clock.runFor(2_000)
+        await shown(page, moved)
+      }),
+    )
+    refresh.push((await taskMs()) - before)
+  }
+  const refreshOk = report('one 20 s refresh moving every icon, main-thread time', refresh, 50)
+  report('  for comparison: the 18 s before it without a refresh (9 own-position ticks)', idle, Infinity)
+  if (!drawOk || !refreshOk) process.exitCode = 1
+} finally {
+  await bench.close()
+}
