@@ -89,14 +89,16 @@ describe('fence list', () => {
 
   test('delete asks first, reloads at once and shows its toast 200 ms later; a failed delete keeps the dialog', async () => {
     const { page } = await open()
-    await row(page, '文三路小学').locator('.rail-row__btn', { hasText: '删除' }).click()
+    const delButton = row(page, '文三路小学').locator('.l-button', { hasText: '删除' })
+    await delButton.click()
     await dialog(page, '确定删除该围栏吗').waitFor()
     await dialog(page, '确定删除该围栏吗').getByText('取消').click()
     await dialog(page, '确定删除该围栏吗').waitFor({ state: 'hidden' })
     expect(await sim.requests('alarm/deviceConfig/del')).toHaveLength(0)
 
     await sim.fault({ path: '/api/alarm/deviceConfig/del', body: { code: 500, msg: '围栏正在使用' }, times: 1 })
-    await row(page, '文三路小学').locator('.rail-row__btn', { hasText: '删除' }).click()
+    await page.waitForTimeout(1500) // the button's guard against repeated taps
+    await delButton.click()
     await dialog(page, '确定删除该围栏吗').getByText('确认').click()
     await toast(page, '围栏正在使用')
     expect(await dialog(page, '确定删除该围栏吗').isVisible()).toBe(true)
@@ -385,6 +387,7 @@ describe('bound devices', () => {
     const { page } = await open(BOUND, { query: { id: 1101 } })
     await card(page, '869012345604003').locator('.device-card__del').click()
     await dialog(page, '确定删除该设备').getByText('取消').click()
+    await page.waitForTimeout(1500) // the button's guard against repeated taps
     expect(await sim.requests('alarm/deviceConfig/detail/del')).toHaveLength(0)
 
     await sim.fault({ path: '/api/alarm/deviceConfig/detail/del', body: { code: 1001, msg: '解除失败' }, times: 1 })

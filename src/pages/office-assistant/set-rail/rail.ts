@@ -23,6 +23,9 @@ export const POLYGON = 2
 
 export const editQuery = (id: Id) => ({ type: 2, id })
 
+/** The small outlined round buttons of the rows (lButton sizes, rpx) */
+export const PILL = { width: 112, height: 56, fontSize: 26, hollowed: true, circle: true, hover: true } as const
+
 // ---- polygon text: {lat,lng;lat,lng;...} ----
 
 /** Vertices in drawing order, each "lat,lng" in the shortest decimal text, no closing repetition */
