@@ -55,6 +55,18 @@ describe('home tab', () => {
     expect(device).toMatchObject({ type: 2 })
     expect(await stored(page, 'showList')).toBe(true)
     expect(await page.locator('.card__imei').textContent()).toBe(device.imei)
+    // the region tree for the region picker
+    await expect.poll(async () => (await stored(page, 'regions'))?.[0]?.children?.length > 0).toBe(true)
+    await app.close()
+  })
+
+  test('the object form of the person tree gives the same entries', async () => {
+    const { token, userInfo } = await sim.login('13700137000')
+    const app = await openApp({ route: 'pages/index/change-device', storage: session(userInfo, token) })
+    const rows = visible(app.page, '.change__row')
+    await rows.first().waitFor()
+    expect(await rows.count()).toBe(8)
+    expect(await rows.first().textContent()).toContain(FIRST)
     await app.close()
   })
 
