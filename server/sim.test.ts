@@ -180,4 +180,19 @@ describe('world changes', () => {
     expect((await bind('869012345604016')).json().code).toBe(1000)
     expect((await tree()).map((t: { deviceInfoList: { imei: string }[] }) => t.deviceInfoList.map((d) => d.imei))).toEqual([['869012345604016']])
   })
+
+  it('lists a new fence first and marks the devices bound to it', async () => {
+    const api = (method: 'GET' | 'POST', url: string, body?: unknown) => call(method, `/api/${url}`, { token: TEST_TOKEN, body }).then((r) => r.json())
+    const form = { title: '新围栏', railType: 2, railInfoList: ['{30.1,120.1;30.2,120.2;30.1,120.3}'], circularRadius: 200, officeId: '100' }
+    expect((await api('POST', 'alarm/deviceConfig/add', form)).code).toBe(1000)
+    const [first] = (await api('GET', 'alarm/deviceConfig/list')).data
+    expect(first).toMatchObject({ title: '新围栏', railType: 2, type: 2 })
+    expect((await api('GET', `sys/rail/list?type=3&typeId=${first.id}`)).data).toEqual([expect.objectContaining({ railType: 2, railInfo: form.railInfoList[0] })])
+    expect((await api('POST', 'alarm/deviceConfig/detail/add', { configId: first.id, deviceIdList: ['4001'] })).code).toBe(1000)
+    const candidates = (await api('GET', `alarm/deviceConfig/detail/list?current=1&size=999999999999&configId=${first.id}`)).data
+    expect(candidates.find((d: { id: string }) => d.id === '4001').checked).toBe(1)
+    expect(candidates.find((d: { id: string }) => d.id === '4002').checked).toBe(0)
+    const bound = (await api('GET', `alarm/deviceConfig/detail/page?current=1&size=10&configId=${first.id}`)).data
+    expect(bound).toMatchObject({ total: 1, records: [{ imei: '869012345604001', deviceName: 'K10 Pro', carName: '张伟' }] })
+  })
 })
