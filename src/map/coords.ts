@@ -16,6 +16,20 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+
+/**
+ * Whether a fix can be drawn: latitude and longitude both numbers (or numeric texts) and the
+ * longitude not 0, which the server sends for "no position". Such records are skipped, never
+ * drawn at 0,0.
+ */
+export function usableFix(lat: unknown, lon: unknown): boolean {
+  if (blank(lat) || blank(lon)) return false
+  const y = Number(lat)
+  const x = Number(lon)
+  return Number.isFinite(y) && Number.isFinite(x) && x !== 0 && Math.abs(y) <= 90 && Math.abs(x) <= 180
+}
+
 /** GCJ-02 -> BD-09 */
 export function atb(lng: number | string, lat: number | string): MapPoint {
   const x = num(lng)

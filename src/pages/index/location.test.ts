@@ -251,6 +251,24 @@ describe('location screen', () => {
     expect(api.getCarTreeData).toHaveBeenCalledTimes(1)
     s.onUnload()
   })
+
+  test('shows do not pile up subscriptions; an event sent while covered still arrives; unload ends them', async () => {
+    const { s } = setup()
+    s.onShow()
+    s.onHide()
+    s.onShow()
+    s.onHide()
+    $emit('changeOffice', { id: 'o11' })
+    await flush()
+    expect(api.getCarTreeData).toHaveBeenCalledTimes(1)
+    s.onShow()
+    s.onUnload()
+    $emit('changeOffice', { id: 'o12' })
+    $emit('selectDevice', { id: 5, imei: 'x', lon: 120, lat: 30 })
+    await flush()
+    expect(api.getCarTreeData).toHaveBeenCalledTimes(1)
+    expect(s.posintList.value.map((e) => e.id)).toEqual([71])
+  })
 })
 
 describe('device popup faces', () => {

@@ -193,6 +193,10 @@ export function createLocationScreen({ popup }: LocationScreenDeps) {
         }, POSITIONS_MS),
         setInterval(() => void requestOwnPosition(), OWN_POSITION_MS),
       )
+      // one subscription of each at a time: a show replaces the one left from an earlier show (so a
+      // single event loads the lists once), and events sent while covered still arrive
+      $off('changeOffice', onChangeOffice)
+      $off('selectDevice', onSelectDevice)
       $once('changeOffice', onChangeOffice)
       $once('selectDevice', onSelectDevice)
       excludeLbs.value = storedLbs()

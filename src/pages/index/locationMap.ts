@@ -14,6 +14,7 @@ import {
   type MapContext,
   type MapPoint,
   type MarkerIconName,
+  usableFix,
 } from '@/map'
 
 type Entry = Record<string, any>
@@ -87,6 +88,8 @@ function changePointList(list: Entry[] | null, s: State) {
   const next = new Map<string, DeviceMarker>()
   const points: MapPoint[] = []
   list.forEach((entry, i) => {
+    // a refresh may bring an empty position (read as 0): such a device is not drawn
+    if (!usableFix(entry.lat, entry.lon)) return
     const point = entryPoint(entry)
     points.push(point)
     const icon = deviceIconName(entry.modelName, entry.state)
@@ -104,7 +107,7 @@ function changePointList(list: Entry[] | null, s: State) {
   })
   for (const d of old.values()) s.map.removeOverlay(d.marker)
   s.drawn = next
-  if (s.points.length === 0) fitLater(s, points)
+  if (s.points.length === 0 && points.length) fitLater(s, points)
   s.points = points
 }
 
@@ -118,7 +121,7 @@ function changeFlag(flag: boolean, s: State) {
 }
 
 function changeCurrentDevicePoint(entry: Entry | null, s: State) {
-  if (!entry || !entry.imei) return
+  if (!entry || !entry.imei || !usableFix(entry.lat, entry.lon)) return
   const point = entryPoint(entry)
   s.ctx.clearLater(s.focusTimer)
   s.focusTimer = s.ctx.later(() => s.map.centerAndZoom(new s.BMapGL.Point(point.lng, point.lat), 16), 300)

@@ -3,10 +3,10 @@
 // playback step only moves one marker and re-centres at the line's zoom.
 import type { stopPoint } from '@/api/types'
 import type { BMap, BMapGLApi, BMarker, BPoint, BPolyline } from '@/map/bmapgl'
-import { gpsTransform } from '@/map/coords'
+import { gpsTransform, usableFix } from '@/map/coords'
 import { markerIconUrl, type MarkerIconName } from '@/map/icons'
 import { defineMapModule, type MapContext } from '@/map/module'
-import { hasLon, type TrackPoint } from '../track'
+import type { TrackPoint } from '../track'
 import { stopBubble } from '../stopBubble'
 
 interface LocusMapState {
@@ -24,6 +24,8 @@ interface LocusMapState {
 }
 
 type Fix = Pick<TrackPoint, 'lat' | 'lon' | 'receiveTime' | 'infoType'>
+
+const usable = (p: Partial<Fix> | null | undefined): p is Fix => !!p && usableFix(p.lat, p.lon)
 
 function toPoint(s: LocusMapState, p: Fix): BPoint {
   const m = gpsTransform(p.lat, p.lon, p.receiveTime, p.infoType)
@@ -57,7 +59,7 @@ function clearStops(s: LocusMapState): void {
 function drawStops(s: LocusMapState, list: stopPoint[]): void {
   const { map, B } = s
   for (const stop of list) {
-    if (!hasLon(stop)) continue
+    if (!usable(stop)) continue
     const point = toPoint(s, stop)
     const marker = pin(s, point, 'P')
     marker.addEventListener('click', () => {
@@ -91,7 +93,7 @@ export const locusMap = defineMapModule<LocusMapState>({
     locusList(list: TrackPoint[] | null, s) {
       clearLine(s)
       const points: BPoint[] = []
-      for (const p of list ?? []) if (hasLon(p)) points.push(toPoint(s, p))
+      for (const p of list ?? []) if (usable(p)) points.push(toPoint(s, p))
       if (!points.length) return
       const { map, B } = s
       s.line = new B.Polyline(points, { strokeColor: '#409EFF', strokeWeight: 3, strokeOpacity: 1 })
@@ -111,7 +113,7 @@ export const locusMap = defineMapModule<LocusMapState>({
       }, 100)
     },
     currentCarPoint(p: TrackPoint | null, s) {
-      if (!hasLon(p) || !p) return
+      if (!usable(p)) return
       const { map, B } = s
       if (s.car) map.removeOverlay(s.car)
       const point = toPoint(s, p)
