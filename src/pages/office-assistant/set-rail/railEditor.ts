@@ -113,6 +113,11 @@ export function createRailEditor(deps: EditorDeps) {
     saver,
     requestOwnPosition,
 
+    /** The screen is closed: a pending leave must not close another screen */
+    onUnload() {
+      left = true
+    },
+
     onLoad(query: Record<string, string | undefined>) {
       type.value = query.type ? Number(query.type) || 0 : 0
       railId.value = query.id ?? ''
