@@ -361,6 +361,18 @@ describe('information entry', () => {
     await edit.close()
   })
 
+  test('a person of a sub-organisation keeps it when renamed', async () => {
+    const app = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 2, id: 2005 }, storage: await signedIn() })
+    const { page } = app
+    const form = screen(page, 'pages/mine/information-entry/index')
+    await expect.poll(() => form.locator('input').first().inputValue()).toBe('陈静')
+    await form.locator('input').first().fill('陈静怡')
+    await form.locator('.l-button').click()
+    await expect.poll(() => currentRoute(page)).toBe(DIR)
+    expect((await sim.requests('device/person/update'))[0].body).toMatchObject({ id: '2005', name: '陈静怡', officeId: '101' })
+    await app.close()
+  })
+
   test('vehicle form: loaded from the vehicle, rules as toasts, saved with its organisation', async () => {
     const app = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 1, id: 3002 }, storage: await signedIn() })
     const { page } = app

@@ -48,6 +48,12 @@ describe('saving', () => {
     expect(api.editPerson).toHaveBeenCalledWith(expect.objectContaining({ id: 5, name: '新名', officeId: '100' }))
   })
 
+  test('edit mode: a person of another organisation keeps it', async () => {
+    const api = fakeApi()
+    await createPersonSaver(api)({ ...emptyPersonForm(), id: 5, name: '陈静', officeId: '100' }, true, true, '101')
+    expect(api.editPerson).toHaveBeenCalledWith(expect.objectContaining({ id: 5, officeId: '101' }))
+  })
+
   test('switch off: only addPerson, with an IMEI typed before', async () => {
     const api = fakeApi()
     const result = await createPersonSaver(api)({ ...emptyPersonForm(), name: '张三', imei: '861' }, false, false)

@@ -51,10 +51,15 @@ export function personFormOf(base: PersonForm, rec: Partial<personInfo>): Person
   return form
 }
 
-/** The account's organisation, set on the form at saving; absent without a stored account */
-export function withAccountOffice(form: PersonForm): PersonForm {
+/**
+ * The organisation set on the form at saving: an edited person keeps its own (the form offers no
+ * choice of organisation, so a rename must not move the person); otherwise the account's, absent
+ * without a stored account.
+ */
+export function withOffice(form: PersonForm, own?: Id): PersonForm {
   const user = PlatformUtils.getStorageSync<Rec>('userInfo')
-  if (user && filled(user.officeId)) form.officeId = user.officeId
+  if (filled(own)) form.officeId = own
+  else if (user && filled(user.officeId)) form.officeId = user.officeId
   else delete form.officeId
   return form
 }
@@ -88,8 +93,9 @@ const defaultApi: EntryApi = {
  */
 export function createPersonSaver(api: EntryApi = defaultApi) {
   let created: { name: string; carId: string } | null = null
-  return async function savePerson(form: PersonForm, edit: boolean, bindDevice: boolean): Promise<SaveResult> {
-    withAccountOffice(form)
+  /** `ownOffice`: the organisation of the loaded person (edit mode) */
+  return async function savePerson(form: PersonForm, edit: boolean, bindDevice: boolean, ownOffice?: Id): Promise<SaveResult> {
+    withOffice(form, edit ? ownOffice : undefined)
     const broken = personRuleError(form, edit, bindDevice)
     if (broken) return { toast: broken, done: false }
     if (edit) {
