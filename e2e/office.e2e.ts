@@ -1,8 +1,7 @@
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, sim, TOKEN, currentRoute, SIM_URL } from './kit'
-import { gpsTransform } from '@/map/coords'
-import { clockInType, showsCard } from '@/pages/office-assistant/attendance-clock/clockIn'
+import gcoord from 'gcoord'
 
 const OA = 'pages/office-assistant'
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
@@ -43,7 +42,7 @@ const record = (p: Record<string, unknown> = {}) => ({
   workOffStatus: '',
   ...p,
 })
-const answer = (data: unknown, times = 1) => sim.fault({ path: CLOCK_PATH, body: { code: 1000, msg: '操作成功', data }, times })
+const answer = (data: unknown, delay = 0) => sim.fault({ path: CLOCK_PATH, body: { code: 1000, msg: '操作成功', data }, delay })
 
 beforeEach(async () => {
   await sim.reset()
@@ -90,7 +89,7 @@ describe('office assistant home', () => {
 
 describe('attendance clock-in', () => {
   test('inside a location, off duty next: active face, running clock, marks and the location line', async () => {
-    await answer(record())
+    await answer(record(), 1000)
     const app = await openApp({
       route: `${OA}/attendance-clock/index`,
       storage: await signedIn(),
@@ -102,10 +101,12 @@ describe('attendance clock-in', () => {
     expect(await page.locator('.clock-in__loading').textContent()).toContain('加载中...')
     const card = page.locator('.clock-in .card')
     await card.waitFor()
+    // the installed clock runs on by itself: stop it at a known second, then step it
+    await page.clock.pauseAt(new Date('2023-08-15T17:41:00+08:00'))
     await page.clock.runFor(1000)
-    await expect.poll(() => page.locator('.face__clock').textContent()).toBe('17:40:06')
+    await expect.poll(() => page.locator('.face__clock').textContent()).toBe('17:41:01')
     await page.clock.runFor(2000)
-    await expect.poll(() => page.locator('.face__clock').textContent()).toBe('17:40:08')
+    await expect.poll(() => page.locator('.face__clock').textContent()).toBe('17:41:03')
     expect(await page.locator('.face__label').textContent()).toBe('下班打卡')
     expect(await page.locator('.face').getAttribute('class')).not.toContain('is-grey')
     expect(await card.locator('.card__rule').textContent()).toContain('打卡规则：总部标准班')
@@ -121,13 +122,13 @@ describe('attendance clock-in', () => {
 
     // the phone fix goes out in map coordinates
     const [sent] = await sim.requests('attendance/clockIn/queryUserClockInInfo')
-    const bd = gpsTransform(AT_OFFICE.latitude, AT_OFFICE.longitude)
+    const [lng, lat] = gcoord.transform([AT_OFFICE.longitude, AT_OFFICE.latitude], gcoord.WGS84, gcoord.BD09)
     expect(sent.method).toBe('POST')
-    expect(sent.body.lat).toBeCloseTo(bd.lat, 6)
-    expect(sent.body.lon).toBeCloseTo(bd.lng, 6)
+    expect(sent.body.lat).toBeCloseTo(lat, 5)
+    expect(sent.body.lon).toBeCloseTo(lng, 5)
 
     // statistics and back: the card is built again and asks again
-    await answer(record({ actualClockIn: '09:12', workOnStatus: 1 }))
+    await answer(record({ actualClockIn: '09:12', workOnStatus: 1 }), 1000)
     await page.locator('.van-tabbar-item', { hasText: '统计' }).click()
     await page.locator('.stats__calendar').waitFor()
     expect(await page.locator('.van-calendar__bottom-info').count()).toBe(0)
@@ -164,6 +165,7 @@ describe('attendance clock-in', () => {
     const storage = await signedIn()
     const open = async () => {
       const app = await openApp({ route: `${OA}/attendance-clock/index`, storage, geolocation: AT_OFFICE })
+      await app.page.locator('.clock-in').waitFor()
       await app.page.locator('.clock-in__loading').waitFor({ state: 'detached' })
       return app
     }
@@ -192,6 +194,7 @@ describe('attendance clock-in', () => {
     const { page } = app
     await expect.poll(() => toastText(page).textContent(), { timeout: 25_000 }).toBe('获取当前位置失败，请检查定位是否开启')
     expect(await page.locator('.clock-in__loading').count()).toBe(0)
+    expect(await page.locator('.clock-in__empty').textContent()).toContain('未获取到当前位置，无法查询考勤信息')
     expect(await sim.requests('attendance/clockIn/queryUserClockInInfo')).toHaveLength(0)
     await app.shot('attendance-no-position')
     await app.close()
@@ -200,6 +203,7 @@ describe('attendance clock-in', () => {
   test('the simulator’s own answer at the head office is shown by its decision', async () => {
     const app = await openApp({ route: `${OA}/attendance-clock/index`, storage: await signedIn(), geolocation: AT_OFFICE })
     const { page } = app
+    await page.locator('.clock-in').waitFor()
     await page.locator('.clock-in__loading').waitFor({ state: 'detached' })
     const [sent] = await sim.requests('attendance/clockIn/queryUserClockInInfo')
     const res = await fetch(SIM_URL + CLOCK_PATH, {
@@ -208,9 +212,11 @@ describe('attendance clock-in', () => {
       body: JSON.stringify(sent.body),
     }).then((r) => r.json())
     expect(res.data.attendanceLocationName).toBe('凯途物联总部')
-    const decision = clockInType(res.data)
-    if (showsCard(decision.code)) expect(await page.locator('.face__label').textContent()).toBe(decision.label)
-    else expect(await page.locator('.clock-in').textContent()).toBe('')
+    // a working day shows the card (inside a location: the on- or off-duty label or "not yet");
+    // a rest day of this rule (overtime allowed) shows nothing
+    if (!res.data.isNeedClockIn) expect(await page.locator('.clock-in').textContent()).toBe('')
+    else if (!res.data.isAllowClockIn) expect(await page.locator('.face__label').textContent()).toBe('未到打卡时间')
+    else expect(await page.locator('.face__label').textContent()).toBe(res.data.workOrAfter === 1 ? '下班打卡' : '上班打卡')
     await app.close()
   })
 })

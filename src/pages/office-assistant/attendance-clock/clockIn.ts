@@ -75,6 +75,8 @@ export type ClockInResult =
   | { ok: false; located: boolean; msg: string }
 
 export const LOCATE_FAILED = '获取当前位置失败，请检查定位是否开启'
+/** the card's notice when the phone gave no position */
+export const NO_POSITION = '未获取到当前位置，无法查询考勤信息'
 
 /** Locates the phone and asks for today's attendance record at that point */
 export async function queryClockIn(deps: ClockInQueryDeps): Promise<ClockInResult> {
