@@ -73,7 +73,7 @@ describe('device list', () => {
     await screen(page, LIST).locator('.manage__filter').click()
     const drawer = page.locator('.drawer')
     await drawer.waitFor()
-    await drawer.locator('.drawer__box', { hasText: '请选择设备型号' }).click()
+    await drawer.locator('.select-box', { hasText: '请选择设备型号' }).click()
     await page.locator('.van-picker-column__item', { hasText: 'K10 Pro' }).click()
     await page.locator('.van-picker__confirm').click()
     await drawer.locator('.drawer__tags').nth(1).locator('.drawer__tag', { hasText: '正常' }).click()
@@ -93,7 +93,7 @@ describe('device list', () => {
 
     await sim.clearLog()
     await screen(page, LIST).locator('.manage__filter').click()
-    expect(await drawer.locator('.drawer__box', { hasText: 'K10 Pro' }).count()).toBe(1) // kept between openings
+    expect(await drawer.locator('.select-box', { hasText: 'K10 Pro' }).count()).toBe(1) // kept between openings
     await drawer.locator('.l-button', { hasText: '重置' }).click()
     await expect.poll(async () => (await sent('renew/page')).length).toBe(1)
     const [reset] = await sent('renew/page')
@@ -241,13 +241,13 @@ describe('SIM renewal', () => {
     const { page } = app
     const renewal = await toRenewal(app)
     expect((await sent('device/renewRule/selPrice'))[1]).toEqual({ deviceIds: '4001,4009' })
-    expect(await renewal.locator('.renew__due b').textContent()).toBe('￥36.00')
+    expect(await renewal.locator('.pay__due b').textContent()).toBe('￥36.00')
     expect(await renewal.locator('.renew-row').first().locator('.row__head').textContent()).toBe('sim卡x1￥6')
 
-    await renewal.locator('.row__box').first().click()
+    await renewal.locator('.select-box').first().click()
     await page.locator('.van-picker-column__item', { hasText: '年包（30M/月，12个月）' }).click()
     await page.locator('.van-picker__confirm').click()
-    await expect.poll(() => renewal.locator('.renew__due b').textContent()).toBe('￥80.00')
+    await expect.poll(() => renewal.locator('.pay__due b').textContent()).toBe('￥80.00')
     expect(await renewal.locator('.van-cell', { hasText: '合计金额' }).locator('.van-cell__value').textContent()).toBe('￥80.00')
     await app.shot('sim-renewal')
 
@@ -344,7 +344,7 @@ describe('SIM renewal', () => {
     await toast(page, '价格查询失败')
     const renewal = screen(page, SIM_RENEWAL)
     expect(await renewal.locator('.renew-row').count()).toBe(0)
-    expect(await renewal.locator('.renew__due b').textContent()).toBe('￥0.00')
+    expect(await renewal.locator('.pay__due b').textContent()).toBe('￥0.00')
     await app.close()
   })
 })
@@ -372,9 +372,9 @@ describe('platform renewal', () => {
     expect(prices).toEqual(['4002', '4009'])
     const k12 = batch.locator('.renew-row', { hasText: 'K12' })
     expect(await k12.locator('.row__head').textContent()).toBe('K12x2￥60/年')
-    expect(await batch.locator('.renew__due b').textContent()).toBe('￥216.00') // 5×2×12 + 8×12
+    expect(await batch.locator('.pay__due b').textContent()).toBe('￥216.00') // 5×2×12 + 8×12
     await k12.locator('.van-stepper__plus').click()
-    await expect.poll(() => batch.locator('.renew__due b').textContent()).toBe('￥336.00')
+    await expect.poll(() => batch.locator('.pay__due b').textContent()).toBe('￥336.00')
     await page.screenshot({ path: 'e2e/screenshots/batch-renewal.png' })
 
     await batch.locator('.l-button', { hasText: '立即支付' }).click()
