@@ -417,7 +417,7 @@ describe('navigation hand-off', () => {
     [
       'baidumap',
       'android',
-      'baidumap://map/direction?origin=,&destination=name:NAME%7Clatlng:30.2,120.2&coord_type=wgs84&mode=driving&src=andr.baidu.openAPIdemo',
+      'baidumap://map/direction?origin=,&destination=name:NAME%7Clatlng:30.2,120.2&coord_type=bd09ll&mode=driving&src=andr.baidu.openAPIdemo',
     ],
     ['baidumap', 'ios', 'baidumap://map/direction?origin=,&destination=name:NAME%7Clatlng:30.2,120.2&mode=driving&src=ios.baidu.openAPIdemo'],
   ] as const)('%s on %s', (key, os, expected) => {
@@ -465,11 +465,32 @@ describe('location share', () => {
     expect(s.link()).toMatch(/\/shareLocation\?shareId=S7$/)
     await s.copy()
     expect(platform.clipboard).toHaveBeenCalledWith(s.link())
-    // a failed share keeps the previous id; the duration stays for the next device
+    // a failed share keeps the previous id of the same device
+    api.addLocationShareOrUpdate.mockImplementationOnce(() => Promise.reject({ msg: 'x' }))
+    await s.choose(24)
+    expect(s.shareId.value).toBe('S7')
+    // the duration stays for the next device, whose modal never shows the other device's link
+    platform.clipboard.mockClear()
     api.addLocationShareOrUpdate.mockImplementationOnce(() => Promise.reject({ msg: 'x' }))
     await s.open(13)
-    expect(api.addLocationShareOrUpdate).toHaveBeenLastCalledWith({ deviceId: 13, duration: 168 }, true)
-    expect(s.shareId.value).toBe('S7')
+    expect(api.addLocationShareOrUpdate).toHaveBeenLastCalledWith({ deviceId: 13, duration: 24 }, true)
+    expect(s.link()).toBe('')
+    await s.copy()
+    expect(platform.clipboard).not.toHaveBeenCalled()
+  })
+
+  test('a reply for the device shown before is dropped', async () => {
+    let answerFirst!: (v: unknown) => void
+    api.addLocationShareOrUpdate
+      .mockImplementationOnce(() => new Promise((r) => (answerFirst = r)))
+      .mockImplementationOnce(() => ok({ shareId: 'B1' }))
+    const s = createLocationShare()
+    const first = s.open(1)
+    expect(s.link()).toBe('')
+    await s.open(2)
+    answerFirst({ code: 1000, data: { shareId: 'A1' } })
+    await first
+    expect(s.link()).toBe(shareLink('B1'))
   })
 
   test('share id is encoded in the link', () => {

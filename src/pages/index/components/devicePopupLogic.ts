@@ -243,7 +243,8 @@ export function navLink(key: NavKey, os: 'android' | 'ios', t: NavTarget, src: s
   if (key === 'qqmap') {
     return u('qqmap://map/routeplan?type=drive&to=') + n(name) + u(`&tocoord=${gcj.lat},${gcj.lng}&referer=${src}`)
   }
-  const tail = os === 'ios' ? '&mode=driving&src=ios.baidu.openAPIdemo' : '&coord_type=wgs84&mode=driving&src=andr.baidu.openAPIdemo'
+  // the link carries a BD-09 point, and the Android link says so (bd09ll)
+  const tail = os === 'ios' ? '&mode=driving&src=ios.baidu.openAPIdemo' : '&coord_type=bd09ll&mode=driving&src=andr.baidu.openAPIdemo'
   return u('baidumap://map/direction?origin=,&destination=name:') + n(name) + u(`|latlng:${bd.lat},${bd.lon}${tail}`)
 }
 

@@ -44,6 +44,8 @@ export function createLocationShare() {
   }
 
   function open(id: Id): Promise<void> {
+    // another device's link is never shown (nor copied) for this one, not even until the reply
+    if (String(id) !== String(deviceId.value)) shareId.value = ''
     deviceId.value = id
     visible.value = true
     return send()
@@ -57,7 +59,9 @@ export function createLocationShare() {
   const link = () => (shareId.value === '' ? '' : shareLink(shareId.value))
 
   function copy(): Promise<void> {
-    return clipboard.write(link()).catch(() => {})
+    const text = link()
+    if (text === '') return Promise.resolve()
+    return clipboard.write(text).catch(() => {})
   }
 
   function close(): void {
