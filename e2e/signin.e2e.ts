@@ -279,6 +279,12 @@ describe('agreement pages', () => {
       const screen = page.locator(`section.page[data-route="${route}"]`)
       expect(await screen.locator('.title-bar__title').textContent()).toBe(title)
       expect(await screen.locator('iframe').getAttribute('src')).toBe(src)
+      const box = await screen.locator('iframe').boundingBox()
+      expect(box?.height).toBeGreaterThan(500)
+      if (title === '用户协议') {
+        await page.waitForTimeout(300)
+        await app.shot('signin-agreement')
+      }
       await page.goBack()
       await expect.poll(() => currentRoute(page)).toBe('pages/login/index')
     }

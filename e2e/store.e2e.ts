@@ -41,6 +41,13 @@ describe('store catalogue', () => {
 
     await titleButton(page, 'pages/mine/store/index').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/order-list')
+
+    // back on the catalogue: notices and page 1 of the chosen type again
+    await sim.clearLog()
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/index')
+    await expect.poll(async () => (await sent('goodsMall/mallPage')).map((q) => [q.current, q.type])).toEqual([['1', '1303']])
+    await expect.poll(async () => (await sim.requests('goodsMall/getGoodsOrderLatestMoths')).length).toBe(1)
     await app.close()
   })
 })
