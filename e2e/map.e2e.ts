@@ -104,6 +104,29 @@ describe('live location map', () => {
   test('20 s refresh and 2 s own position run while shown and stop when the screen is covered', async () => {
     const { page } = await openMap({ clock: true })
     await waitMarkers(page, 5)
+    await page.clock.runFor(1_100)
+    const before = await markers(page)
+    const viewBefore = await view(page)
+    const zhang = before.find((m) => m.label === '张伟')!
+    // the refresh reply moves 张伟's device 0.01° north and turns nothing else
+    await sim.fault({
+      path: CURR,
+      body: {
+        code: 1000,
+        msg: '',
+        data: [
+          {
+            deviceId: '4001',
+            state: 5,
+            extendList: [
+              { key: 'lon', value: '120.14923', userCheck: false },
+              { key: 'lat', value: '30.28554', userCheck: false },
+              { key: '方向', value: '90', userCheck: false },
+            ],
+          },
+        ],
+      },
+    })
     await sim.clearLog()
     await page.clock.runFor(20_000)
     await page.waitForTimeout(300)
@@ -111,6 +134,14 @@ describe('live location map', () => {
     expect(refresh).toHaveLength(1)
     expect((refresh[0].body as any).deviceIdList.length).toBeGreaterThanOrEqual(5)
     expect((refresh[0].body as any).excludeLbs).toBe(1)
+    await expect.poll(async () => (await markers(page)).find((m) => m.label === '张伟')!.position.lat).toBeGreaterThan(zhang.position.lat + 0.009)
+    const after = await markers(page)
+    expect(icon(after.find((m) => m.label === '张伟')!)).toBe('personStatic') // its new state
+    expect(after.length).toBe(before.length)
+    // the others keep their places, and a refresh never fits the view again
+    const others = (list: Marker[]) => list.filter((m) => m.label !== '张伟' && !m.icon.endsWith('/weizhi.png')).map((m) => m.position)
+    expect(others(after)).toEqual(others(before))
+    expect(await view(page)).toEqual(viewBefore)
     // the device popup's track action covers the map: no more refreshes from the map
     await tapDevice(page, '张伟')
     await page.getByText('轨迹', { exact: true }).click()
