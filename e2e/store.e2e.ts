@@ -213,6 +213,38 @@ describe('orders', () => {
     await app.close()
   })
 
+  test.each([
+    ['1501', '待付款', { 付款时间: '待付款', 运费: '包邮' }, ['快递', '单号', '完成时间'], false, '支付'],
+    ['1502', '待发货', { 快递: '待发货', 单号: '待发货', 付款方式: '微信' }, ['完成时间'], true, null],
+    ['1504', '已完成', { 运费: '￥6', 付款方式: '支付宝' }, [], true, null],
+    ['1505', '已取消', { 付款时间: '已取消' }, ['快递', '单号', '完成时间'], false, null],
+  ] as const)('order %s (%s): rows, paid line and button by status', async (id, label, rows, hidden, paidLine, button) => {
+    const app = await openApp({ route: 'pages/mine/store/order-info', query: { id }, storage: await signedIn() })
+    const info = screen(app.page, 'pages/mine/store/order-info')
+    const row = (name: string) => info.locator('.info__row').filter({ has: app.page.locator('.info__label', { hasText: new RegExp(`^${name}$`) }) })
+    await expect.poll(() => row('收件人').locator('.info__value').textContent()).toBe('张明')
+    await expect.poll(() => info.locator('.order-goods__name').textContent()).not.toBe('--')
+    for (const [name, value] of Object.entries(rows)) expect(await row(name).locator('.info__value').textContent(), name).toBe(value)
+    for (const name of hidden) expect(await row(name).count(), name).toBe(0)
+    if (label === '已完成') expect(await row('完成时间').locator('.info__value').textContent()).not.toBe('--')
+    expect(await info.locator('.info__paid').count()).toBe(paidLine ? 1 : 0)
+    expect(await info.locator('.l-button').allTextContents()).toEqual(button ? [button] : [])
+    if (label === '已取消') await app.shot('store-order-cancelled')
+    await app.close()
+  })
+
+  test('a cancelled order is labelled grey and offers no button in the list', async () => {
+    const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedIn() })
+    const list = screen(app.page, 'pages/mine/store/order-list')
+    await list.locator('.van-tab', { hasText: '已取消' }).click()
+    const card = list.locator('.pane:visible .order-card').first()
+    await card.waitFor()
+    expect(await card.locator('.order-card__state').textContent()).toBe('已取消')
+    expect(await card.locator('.order-card__state').getAttribute('class')).toContain('is-grey')
+    expect(await card.locator('.order-card__btn').count()).toBe(0)
+    await app.close()
+  })
+
   test('the detail follows the status; 支付 opens the confirmation for that order', async () => {
     const app = await openApp({ route: 'pages/mine/store/order-info', query: { id: '1503' }, storage: await signedIn() })
     const { page } = app
