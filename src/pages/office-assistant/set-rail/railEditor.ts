@@ -11,7 +11,7 @@ import { authorizeUtils } from '@/common/public/authorize'
 import { PlatformUtils } from '@/common/public/platformUtils'
 import { navigateBack } from '@/shell'
 import { gpsTransform, type MapPoint } from '@/map/coords'
-import { CIRCLE, LEAVE_MS, NewRailSave, POLYGON, finishForm, imeiOf, loadStoredRail, type DrawReport, type Office, type Place, type RailForm, type SaveOutcome } from './rail'
+import { CIRCLE, DEFAULT_RADIUS, LEAVE_MS, NewRailSave, POLYGON, finishForm, imeiOf, loadStoredRail, type DrawReport, type Office, type Place, type RailForm, type SaveOutcome } from './rail'
 
 export interface RailSheet {
   show(report: DrawReport): void
@@ -51,7 +51,7 @@ export function createRailEditor(deps: EditorDeps) {
   const model_show = ref(false)
   const drawCircleFlag = ref(false)
   const drawPolygonFlag = ref(false)
-  const circleRadius = ref<number | string>(200)
+  const circleRadius = ref<number | string>(DEFAULT_RADIUS)
   const railData = shallowRef<railGeometry[]>([])
   const currentPoint = ref<MapPoint | Record<string, never>>({})
   const toponym = ref('')
