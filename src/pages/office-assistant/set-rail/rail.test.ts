@@ -30,7 +30,7 @@ describe('polygon text', () => {
   test.each([
     ['written text', '{30.27,120.15;30.26,120.17;30.25,120.16}'],
     ['trailing ";"', '{30.27,120.15;30.26,120.17;30.25,120.16;}'],
-    ['empty pieces', '{30.27,120.15;;30.26,120.17;30.25,120.16;;}'],
+    ['empty vertices', '{30.27,120.15;;30.26,120.17;30.25,120.16;;}'],
   ])('reads back: %s', (_, text) => {
     expect(readPolygon(text)).toEqual([
       { lat: 30.27, lng: 120.15 },

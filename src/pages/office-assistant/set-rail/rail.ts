@@ -33,13 +33,13 @@ export function polygonText(points: readonly MapPoint[]): string {
   return `{${points.map((p) => `${String(p.lat)},${String(p.lng)}`).join(';')}}`
 }
 
-/** Reads a polygon text; empty pieces are ignored, and so are pieces that are not two numbers */
+/** Reads a polygon text; empty vertices are skipped, and so are vertices that are not two numbers */
 export function readPolygon(text: unknown): MapPoint[] {
   if (typeof text !== 'string' || text.length < 2) return []
   const out: MapPoint[] = []
-  for (const piece of text.slice(1, -1).split(';')) {
-    if (!piece) continue
-    const [lat, lng] = piece.split(',')
+  for (const vertex of text.slice(1, -1).split(';')) {
+    if (!vertex) continue
+    const [lat, lng] = vertex.split(',')
     const p = { lat: Number(lat), lng: Number(lng) }
     if (lat !== undefined && lng !== undefined && lat.trim() !== '' && lng.trim() !== '' && Number.isFinite(p.lat) && Number.isFinite(p.lng)) {
       out.push(p)
