@@ -232,7 +232,7 @@ describe('leave and missed-clock requests', () => {
     await page.clock.runFor(1000)
     await view.locator('.leave__loading').waitFor({ state: 'detached' })
     expect(await title(page, LEAVE).textContent()).toBe('补卡申请')
-    expect(await view.locator('.apply__head').textContent()).toBe('补卡')
+    expect(await view.locator('.req-form__head').textContent()).toBe('补卡')
     expect(await view.locator('.van-field__label').allTextContents()).toEqual(['补卡时间', '补卡理由', '图片'])
     await app.shot('leave-missed-clock-form')
     await view.locator('.l-button').click()
@@ -247,7 +247,7 @@ describe('leave and missed-clock requests', () => {
     const view = screen(page, LEAVE)
     await view.locator('.leave__loading').waitFor({ state: 'detached' })
     expect(await title(page, LEAVE).textContent()).toBe('请假申请')
-    expect(await view.locator('.apply__head').textContent()).toBe('请假')
+    expect(await view.locator('.req-form__head').textContent()).toBe('请假')
     expect(await view.locator('.van-field__label').allTextContents()).toEqual(['请假类型', '开始时间', '结束时间', '请假事由', '图片'])
 
     // empty: four messages and "校验失败"
