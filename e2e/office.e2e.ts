@@ -436,6 +436,19 @@ describe('expense register and work orders', () => {
     await app.close()
   })
 
+  test('a failed organisation load toasts and leaves the expense list as it was', async () => {
+    await sim.fault({ path: '/api/sys/office/list', body: { code: 500, msg: '机构服务繁忙' } })
+    const app = await openApp({ route: EXP, storage: await signedIn() })
+    const { page } = app
+    const view = screen(page, EXP)
+    await expect.poll(() => view.locator('.exp-card').count()).toBe(10)
+    await view.locator('.filter-head__half', { hasText: '机构' }).click()
+    await expect.poll(() => toastText(page).textContent()).toBe('机构服务繁忙')
+    expect(await page.locator('.officetree').textContent()).toContain('暂无数据')
+    expect(await view.locator('.exp-card').count()).toBe(10)
+    await app.close()
+  })
+
   test('work orders: "操作" opens the sheet only; both filters open one popup that stays; form and detail', async () => {
     const app = await openApp({ route: WO, storage: await signedIn() })
     const { page } = app
