@@ -82,7 +82,6 @@ describe('device list', () => {
     await page.locator('.van-picker-group .van-picker__confirm').click()
     await expect.poll(() => drawer.locator('.drawer__range').nth(3).locator('.drawer__time').first().textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await app.shot('device-manage-filter')
-
     await sim.clearLog()
     await drawer.locator('.l-button', { hasText: '确定' }).click()
     await expect.poll(async () => (await sent('renew/page'))[0]).toMatchObject({ modelId: '501', hasSimExpire: '0', current: 1 })
@@ -94,10 +93,22 @@ describe('device list', () => {
     await sim.clearLog()
     await screen(page, LIST).locator('.manage__filter').click()
     expect(await drawer.locator('.select-box', { hasText: 'K10 Pro' }).count()).toBe(1) // kept between openings
+    // the end picker starts at the chosen start and cannot go before it
+    const simRange = drawer.locator('.drawer__range').nth(3).locator('.drawer__time')
+    await page.locator('.van-picker-group .van-picker-column').first().waitFor({ state: 'hidden' })
+    await simRange.nth(1).click()
+    const firstYear = page.locator('.van-picker-group .van-picker-column').first().locator('.van-picker-column__item').first()
+    await firstYear.waitFor()
+    expect(await firstYear.textContent()).toBe(String(new Date().getFullYear()))
+    await page.locator('.van-picker-group .van-picker__confirm').click()
+    await page.locator('.van-picker-group .van-picker__confirm').click()
+    await expect.poll(() => simRange.nth(1).textContent()).toMatch(/^\d{4}-/)
+    expect((await simRange.nth(1).textContent())! >= (await simRange.nth(0).textContent())!).toBe(true)
+
     await drawer.locator('.l-button', { hasText: '重置' }).click()
     await expect.poll(async () => (await sent('renew/page')).length).toBe(1)
     const [reset] = await sent('renew/page')
-    for (const k of ['modelId', 'hasExpire', 'hasSimExpire', 'simExpirationTimeMin']) expect(reset).not.toHaveProperty(k)
+    for (const k of ['modelId', 'hasExpire', 'hasSimExpire', 'simExpirationTimeMin', 'simExpirationTimeMax']) expect(reset).not.toHaveProperty(k)
     await expect.poll(() => screen(page, LIST).locator('.card').count()).toBe(10)
     await app.close()
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { $emit, $off } from '@/shell/events'
 import { checkedRows, joinedIds, listOwner, listRows, localTime, renewPageParams, serviceState, simInfoUrl, simRenewalUrl, stateLabel } from './devices'
-import { boundsOf, clampPick, resetFilter, type FilterSet } from './filter'
+import { boundsOf, resetFilter, type FilterSet } from './filter'
 
 vi.mock('@/shell/navigation', () => ({ navigateTo: vi.fn(async () => {}) }))
 const { navigateTo } = await import('@/shell/navigation')
@@ -85,9 +85,6 @@ describe('filter date ranges', () => {
     const chosen = f({ [start]: '2025-03-10 08:00:00', [end]: '2025-04-01 00:00:00' })
     expect(boundsOf(chosen, end)).toEqual({ min: '2025-03-10 08:00:00' })
     expect(boundsOf(chosen, start)).toEqual({ max: '2025-04-01 00:00:00' })
-    expect(clampPick('2025-03-10 07:59:59', boundsOf(chosen, end))).toBe('2025-03-10 08:00:00')
-    expect(clampPick('2025-04-01 00:00:01', boundsOf(chosen, start))).toBe('2025-04-01 00:00:00')
-    expect(clampPick('2025-03-20 00:00:00', boundsOf(chosen, end))).toBe('2025-03-20 00:00:00')
     expect(boundsOf(f({}), end)).toEqual({})
   })
 })

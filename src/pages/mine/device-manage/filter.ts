@@ -58,17 +58,3 @@ export function boundsOf(filter: FilterSet, field: TimeField): PickBounds {
   if (!other || !STAMP.test(other)) return {}
   return field === range.start ? { max: other } : { min: other }
 }
-
-/** A picked text held inside its bounds (the texts compare in time order) */
-export function clampPick(text: string, bounds: PickBounds): string {
-  if (bounds.min && text < bounds.min) return bounds.min
-  if (bounds.max && text > bounds.max) return bounds.max
-  return text
-}
-
-/** Day and time parts of a stamp for the pickers */
-export function splitStamp(text: string | undefined): { day: string[]; time: string[] } | null {
-  const m = text ? STAMP.exec(text) : null
-  if (!m) return null
-  return { day: m[1]!.split('-'), time: m[2]!.split(':') }
-}
