@@ -37,7 +37,15 @@ describe('store catalogue', () => {
     await sim.clearLog()
     await store.locator('.van-sidebar-item', { hasText: '配件' }).click()
     await expect.poll(async () => (await sent('goodsMall/mallPage'))[0]?.type).toBe('1303')
-    await expect.poll(() => store.locator('.goods__name').allTextContents()).toEqual(['强磁吸附外壳', expect.any(String)])
+    await expect.poll(() => store.locator('.goods__name').allTextContents()).toEqual(['强磁吸附外壳', '磁吸充电线'])
+    // a goods record without a picture shows the placeholder
+    expect(await store.locator('.goods').nth(0).locator('img').getAttribute('src')).toMatch(/^http.*\/goods\/case\.png$/)
+    expect(await store.locator('.goods').nth(1).locator('img').getAttribute('src')).toMatch(/^data:image\/svg\+xml|shangping/)
+    await app.shot('store-type')
+
+    await sim.fault({ path: '/api/goodsMall/mallPage', body: { code: 1000, msg: '', data: { records: [], total: 0 } }, times: 1 })
+    await store.locator('.van-sidebar-item', { hasText: '流量卡' }).click()
+    await store.locator('.paged-list__empty', { hasText: '~ 暂无商品 ~' }).waitFor()
 
     await titleButton(page, 'pages/mine/store/index').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/order-list')
@@ -46,7 +54,7 @@ describe('store catalogue', () => {
     await sim.clearLog()
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('pages/mine/store/index')
-    await expect.poll(async () => (await sent('goodsMall/mallPage')).map((q) => [q.current, q.type])).toEqual([['1', '1303']])
+    await expect.poll(async () => (await sent('goodsMall/mallPage')).map((q) => [q.current, q.type])).toEqual([['1', '1302']])
     await expect.poll(async () => (await sim.requests('goodsMall/getGoodsOrderLatestMoths')).length).toBe(1)
     await app.close()
   })
