@@ -72,7 +72,7 @@ describe('update dialog', () => {
     const prompt = vi.spyOn(appUpdate, 'prompt').mockResolvedValue('later')
     await offerUpdate(rec())
     expect(storage.get('oldVersionCode')).toBe(301)
-    expect(prompt).toHaveBeenLastCalledWith({ versionName: '3.0.1', versionInfo: '', force: false, downloadUrl: 'https://h/a.apk' })
+    expect(prompt).toHaveBeenLastCalledWith({ versionName: '3.0.1', versionInfo: '', force: false, downloadUrl: 'https://h/a.apk', color: '#099AFF' })
     storage.clear()
     await offerUpdate(rec({ updateType: 'forcibly' }))
     expect(prompt.mock.lastCall![0].force).toBe(true)

@@ -83,6 +83,7 @@ export async function offerUpdate(record: versionRecord): Promise<void> {
     versionInfo: record.versionInfo,
     force: !optional,
     downloadUrl: record.downloadUrl,
+    color: componentConfig.appUpdateColor,
   })
   if (choice !== 'update') {
     if (optional) PlatformUtils.setStorageSync(OLD_VERSION_KEY, record.versionCode)

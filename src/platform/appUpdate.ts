@@ -9,6 +9,8 @@ export interface UpdateInfo {
   /** no "later" button */
   force: boolean
   downloadUrl: string
+  /** theme colour of the dialog */
+  color: string
 }
 
 export interface AppUpdateCapability {

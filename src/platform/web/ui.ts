@@ -70,7 +70,7 @@ export async function updateDialog(o: UpdateInfo): Promise<'update' | 'later'> {
       confirmButtonText: '立即更新',
       cancelButtonText: '以后再说',
       showCancelButton: !o.force,
-      confirmButtonColor: '#099AFF',
+      confirmButtonColor: o.color,
       closeOnPopstate: !o.force,
     })
     return 'update'
