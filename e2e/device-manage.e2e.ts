@@ -401,4 +401,20 @@ describe('platform renewal', () => {
     expect(errors).toEqual([])
     await page.context().close()
   }, 150_000)
+
+  test('a failed price request leaves out that device only', async () => {
+    const page = await harness('renewal', { storage: await signedIn() })
+    await screen(page, LIST).locator('.card').first().waitFor({ timeout: 90_000 })
+    await sim.fault({ path: '/api/device/renewRule/selPrice', body: { code: 1001, msg: '价格查询失败' }, times: 1 })
+    const rows = [
+      { deviceId: '4002', imei: '869012345604002', modelName: 'K12', ruleId: '1701' },
+      { deviceId: '4009', imei: '869012345604009', modelName: 'Q58 Plus', ruleId: '1702' },
+    ]
+    await page.evaluate((r) => (window as any).__harness.openRenewal('/pages/mine/device-manage/batch-renewal', r), rows)
+    await toast(page, '价格查询失败')
+    const batch = screen(page, BATCH)
+    await expect.poll(() => batch.locator('.renew-row').count()).toBe(1)
+    expect(await batch.locator('.pay__due b').textContent()).toMatch(/^￥(120|96)\.00$/)
+    await page.context().close()
+  }, 150_000)
 })
