@@ -38,7 +38,27 @@ export interface BenchPage {
   cdp: CDPSession
   /** main-thread task time of the renderer so far, in ms */
   taskMs(): Promise<number>
+  /** main-thread time so far by kind (task, script, style, layout), in ms */
+  times(): Promise<Times>
 }
+
+export interface Times {
+  task: number
+  script: number
+  style: number
+  layout: number
+}
+
+export const minus = (a: Times, b: Times): Times => ({
+  task: a.task - b.task,
+  script: a.script - b.script,
+  style: a.style - b.style,
+  layout: a.layout - b.layout,
+})
+export const scale = (a: Times, k: number): Times => ({ task: a.task * k, script: a.script * k, style: a.style * k, layout: a.layout * k })
+/** (the renderer's script metric misses the work of timers run by the fake clock: JavaScript is measured apart) */
+export const split = (t: Times) =>
+  `style ${t.style.toFixed(1)}, layout ${t.layout.toFixed(1)}, script, paint and compositing ${(t.task - t.style - t.layout).toFixed(1)} ms`
 
 /** Real clock, animation frames and timers saved before Playwright's fake clock replaces them */
 const SAVE_REAL = `window.__real = {
@@ -99,6 +119,11 @@ export async function startBench(): Promise<Bench> {
         async taskMs() {
           const { metrics } = await cdp.send('Performance.getMetrics')
           return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+        },
+        async times() {
+          const { metrics } = await cdp.send('Performance.getMetrics')
+          const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+          return { task: get('TaskDuration'), script: get('ScriptDuration'), style: get('RecalcStyleDuration'), layout: get('LayoutDuration') }
         },
       }
     },
@@ -203,7 +228,7 @@ export async function profiled<T>(cdp: CDPSession, name: string, fn: () => Promi
 export async function traced<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
   if (!process.env.BENCH_TRACE) return fn()
   const browser = page.context().browser()!
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] })
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'v8.execute', 'blink', 'loading'] })
   const result = await fn()
   const buf = await browser.stopTracing()
   const events = JSON.parse(buf.toString()).traceEvents as Array<{ name: string; ph: string; dur?: number; tid: number; pid: number; args?: any }>
@@ -213,7 +238,31 @@ export async function traced<T>(page: Page, name: string, fn: () => Promise<T>):
     if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== 'X' || !e.dur) continue
     by.set(e.name, (by.get(e.name) ?? 0) + e.dur / 1000)
   }
+  const forced = new Map<string, number>()
+  for (const e of events) {
+    const st = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace
+    if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && st?.length) {
+      const k = st.slice(0, 3).map((f: any) => `${f.functionName}@${String(f.url).split('/').pop()?.slice(0, 20)}:${f.lineNumber}`).join(' < ')
+      forced.set(k, (forced.get(k) ?? 0) + (e.dur ?? 0) / 1000)
+    }
+  }
+  for (const [k, v] of [...forced].sort((a, b) => b[1] - a[1]).slice(0, 5)) console.log(`  forced ${v.toFixed(1)} ms by ${k}`)
   console.log(`trace of ${name} (main thread, nested events counted in each):`)
   for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, 16)) console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`)
   return result
+}
+
+/** JavaScript time (CPU profile samples outside idle, GC and the browser's own work) while `fn` runs, in ms */
+export async function scriptTime(cdp: CDPSession, fn: () => Promise<unknown>): Promise<number> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+  await cdp.send('Profiler.start')
+  await fn()
+  const { profile } = await cdp.send('Profiler.stop')
+  const skip = new Set(['(idle)', '(program)', '(garbage collector)', '(root)'])
+  const js = new Set(profile.nodes.filter((n) => !skip.has(n.callFrame.functionName)).map((n) => n.id))
+  let total = 0
+  const { samples = [], timeDeltas = [] } = profile
+  for (let i = 0; i < samples.length; i++) if (js.has(samples[i])) total += (timeDeltas[i] ?? 0) / 1000
+  return total
 }

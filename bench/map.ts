@@ -1,6 +1,6 @@
 // Live map with 2,000 devices on the stand-in map: the draw from the tree reply, and one 20 s refresh
 // that moves every icon (main-thread time).
-import { answer, clearReplies, profiled, report, traced, shown, sinceReply, startBench, timeText } from './lib.ts'
+import { answer, clearReplies, median, minus, profiled, report, scriptTime, shown, sinceReply, split, startBench, timeText, traced, type Times } from './lib.ts'
 
 const VEHICLES = 200 // the live map shows at most 200 vehicle entries; the rest are persons
 const PERSONS = 1800
@@ -81,7 +81,7 @@ try {
   answer(sim, 'device/locationManager/getPersonTreeData', personTree, 100)
 
   // the first load, then reloads by the refresh button (each empties the list and draws it again)
-  const { page, cdp, taskMs } = await bench.open('pages/index/location', {}, { clock: true })
+  const { page, cdp, taskMs, times } = await bench.open('pages/index/location', {}, { clock: true })
   const draws: number[] = []
   draws.push(await sinceReply(page, 'getPersonTreeData', drawn))
   for (let i = 1; i < DRAWS; i++) {
@@ -113,23 +113,33 @@ try {
   const warm = await round(0.0005)
   while (!sim.log.some((e) => e.path.endsWith('getCurrPointInfoAll'))) await page.clock.runFor(1000)
   await shown(page, warm)
-  const refresh: number[] = []
+  const refresh: Times[] = []
   const idle: number[] = []
-  for (let r = 1; r <= REFRESHES; r++) {
+  const js: number[] = []
+  for (let r = 1; r <= REFRESHES + 1; r++) {
     const moved = await round(r * 0.001)
     let before = await taskMs()
     await page.clock.runFor(18_000)
     idle.push((await taskMs()) - before)
-    before = await taskMs()
-    await profiled(cdp, 'a refresh', () =>
-      traced(page, 'a refresh', async () => {
-        await page.clock.runFor(2_000)
-        await shown(page, moved)
-      }),
-    )
-    refresh.push((await taskMs()) - before)
+    const t0 = await times()
+    const tick = () =>
+      profiled(cdp, 'a refresh', () =>
+        traced(page, 'a refresh', async () => {
+          await page.clock.runFor(2_000)
+          await shown(page, moved)
+        }),
+      )
+    // the last round runs under the profiler for its JavaScript (slower, so not in the main figure)
+    if (r > REFRESHES) js.push(await scriptTime(cdp, tick))
+    else {
+      await tick()
+      refresh.push(minus(await times(), t0))
+    }
   }
-  const refreshOk = report('one 20 s refresh moving every icon, main-thread time', refresh, 50)
+  const refreshOk = report('one 20 s refresh moving every icon, main-thread time', refresh.map((t) => t.task), 50)
+  const mid = refresh.find((t) => t.task === median(refresh.map((x) => x.task))) ?? refresh[0]
+  console.log(`  of which ${split(mid)}`)
+  report('  its JavaScript alone (reply parsing, list update, bridge copy, markers moved)', js, Infinity)
   report('  for comparison: the 18 s before it without a refresh (9 own-position ticks)', idle, Infinity)
   if (!drawOk || !refreshOk) process.exitCode = 1
 } finally {

@@ -1,7 +1,7 @@
 // Track playback on the stand-in map: a 50,000-point track from the reply to the drawn line, and one
 // playback step (main-thread time), also on a track a tenth as long to show it does not grow with it.
 import type { Page } from 'playwright-core'
-import { answer, clearReplies, profiled, report, shown, sinceReply, startBench, timeText, traced, type BenchPage } from './lib.ts'
+import { answer, clearReplies, median, minus, profiled, report, scale, scriptTime, shown, sinceReply, split, startBench, timeText, traced, type BenchPage, type Times } from './lib.ts'
 
 const LONG = 50_000
 const SHORT = 5_000
@@ -52,28 +52,50 @@ async function submitSameRange(page: Page) {
   await page.locator('.track-time').getByRole('button', { name: '确定' }).click()
 }
 
-/** Main-thread time of `steps` playback ticks at 4x (one per 250 ms), a frame after each, minus the same loop paused */
-async function stepCost(p: BenchPage): Promise<number> {
-  const { page, taskMs } = p
-  const loop = async () => {
-    const before = await taskMs()
+interface StepCost {
+  /** main-thread time of one step with the frame that shows it */
+  main: Times
+  /** JavaScript of one step */
+  script: number
+  /** main-thread time of a frame that changes one text of the bar, for comparison */
+  floor: number
+}
+
+/** One playback tick at 4x (one per 250 ms, a frame after each), over STEPS ticks, minus the same loop paused */
+async function stepCost(p: BenchPage): Promise<StepCost> {
+  const { page, times, cdp } = p
+  const loop = async (each?: () => Promise<unknown>) => {
+    const before = await times()
     for (let i = 0; i < STEPS; i++) {
       await page.clock.runFor(250)
+      await each?.()
       await frame(page)
     }
-    return (await taskMs()) - before
+    return minus(await times(), before)
   }
+  const play = () => page.locator('.locus-bar [data-test="play"]').click()
+  const pause = () => page.locator('.locus-bar [data-test="pause"]').click()
   const idle = await loop()
-  await page.locator('.locus-bar [data-test="play"]').click()
+  const oneText = await loop(() => page.evaluate(`document.querySelector('.locus-bar [data-test=speedo]').append('·')`))
+  await play()
   const playing = await loop()
-  await page.locator('.locus-bar [data-test="pause"]').click()
-  return (playing - idle) / STEPS
+  await pause()
+  // the JavaScript apart, under the profiler (which slows what it watches, so not in the figures above)
+  const idleJs = await scriptTime(cdp, () => loop())
+  await play()
+  const playingJs = await scriptTime(cdp, () => loop())
+  await pause()
+  return {
+    main: scale(minus(playing, idle), 1 / STEPS),
+    script: (playingJs - idleJs) / STEPS,
+    floor: (oneText.task - idle.task) / STEPS,
+  }
 }
 
 const bench = await startBench()
 try {
   const { sim } = bench
-  const results: Record<number, { draws: number[]; steps: number[] }> = {}
+  const results: Record<number, { draws: number[]; steps: StepCost[] }> = {}
   for (const n of [LONG, SHORT]) {
     const infoList = track(n)
     answer(sim, 'device/locationManager/getDeviceHistory', { infoList }, DRAWS)
@@ -89,15 +111,23 @@ try {
     }
     await page.locator('.locus-bar [data-test="play"]').waitFor()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
-    const steps: number[] = []
+    const steps: StepCost[] = []
     for (let r = 0; r < 3; r++) steps.push(await profiled(cdp, 'playback', () => traced(page, 'playback', () => stepCost(p))))
     results[n] = { draws, steps }
     await page.context().close()
   }
   const drawOk = report(`track of ${LONG} points, reply to drawn line`, results[LONG].draws, 500)
-  const stepOk = report(`one playback step on ${LONG} points, main-thread time`, results[LONG].steps, 2)
+  const stepOk = report(`one playback step on ${LONG} points, main-thread time`, results[LONG].steps.map((t) => t.main.task), 2)
+  const detail = (list: StepCost[]) => {
+    const mid = list.find((t) => t.main.task === median(list.map((x) => x.main.task))) ?? list[0]
+    console.log(`  of which ${split(mid.main)}`)
+    report('  its JavaScript alone', list.map((t) => t.script), 2)
+    report('  a frame that only changes one text of the bar (the browser\'s floor here)', list.map((t) => t.floor), Infinity)
+  }
+  detail(results[LONG].steps)
   report(`  for comparison: track of ${SHORT} points, reply to drawn line`, results[SHORT].draws, 500)
-  report(`  for comparison: one playback step on ${SHORT} points`, results[SHORT].steps, 2)
+  report(`  for comparison: one playback step on ${SHORT} points`, results[SHORT].steps.map((t) => t.main.task), 2)
+  detail(results[SHORT].steps)
   if (!drawOk || !stepOk) process.exitCode = 1
 } finally {
   await bench.close()
