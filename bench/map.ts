@@ -118,7 +118,7 @@ try {
   const js: number[] = []
   for (let r = 1; r <= REFRESHES + 1; r++) {
     const moved = await round(r * 0.001)
-    let before = await taskMs()
+    const before = await taskMs()
     await page.clock.runFor(18_000)
     idle.push((await taskMs()) - before)
     const t0 = await times()
