@@ -25,7 +25,8 @@ describe('consent popup', () => {
 
     await button(page, '不同意').click()
     await expect.poll(() => dialog(page, '无法为您提供服务').count()).toBe(1)
-    expect(await dialog(page, '隐私说明').count()).toBe(0)
+    // the consent dialog finishes its closing frame
+    await expect.poll(() => dialog(page, '隐私说明').count()).toBe(0)
     await page.screenshot({ path: 'e2e/screenshots/signin-consent-refused.png' })
     await button(page, '去同意').click()
     await expect.poll(() => dialog(page, '隐私说明').count()).toBe(1)
