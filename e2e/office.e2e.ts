@@ -19,6 +19,20 @@ async function pick(page: Page, form: ReturnType<Page['locator']>, field: string
   await expect.poll(() => page.locator('.van-popup:visible .van-picker-group').count()).toBe(0)
 }
 
+/** A horizontal finger swipe across an element, from x0 to x1 (px inside it), as real touch input */
+async function swipe(page: Page, target: ReturnType<Page['locator']>, x0: number, x1: number) {
+  const box = (await target.boundingBox())!
+  const y = box.y + 100
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x: box.x + x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) })
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + ((x1 - x0) * i) / 6) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 const signedIn = async () => {
   const { userInfo } = await sim.login()
   return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
@@ -298,7 +312,12 @@ describe('leave and missed-clock requests', () => {
     await view.locator('.van-tabbar-item', { hasText: '我审批的' }).click()
     await expect.poll(() => view.locator('.van-tab--active').textContent()).toBe('待处理')
     await expect.poll(() => view.locator('.leave-pane').first().locator('.req-card').count()).toBe(10)
+    // one swipe a page: the strip follows the pager
+    await swipe(page, view.locator('.van-swipe__track'), 300, 100)
+    await expect.poll(() => view.locator('.van-tab--active').textContent()).toBe('已处理')
+    await expect.poll(() => view.locator('.leave-pane').nth(1).locator('.req-card').count()).toBe(10)
     await view.locator('.van-tab', { hasText: '抄送我' }).click()
+    await expect.poll(() => view.locator('.van-tab--active').textContent()).toBe('抄送我')
     await expect.poll(() => view.locator('.leave-pane').nth(2).locator('.req-card').count()).toBe(10)
     await app.shot('leave-approved-by-me')
 
