@@ -19,18 +19,20 @@ async function pick(page: Page, form: ReturnType<Page['locator']>, field: string
   await expect.poll(() => page.locator('.van-popup:visible .van-picker-group').count()).toBe(0)
 }
 
+const touchSessions = new WeakMap<Page, Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>>()
+
 /** A horizontal finger swipe across an element, from x0 to x1 (px inside it), as real touch input */
 async function swipe(page: Page, target: ReturnType<Page['locator']>, x0: number, x1: number) {
   const box = (await target.boundingBox())!
   const y = box.y + 100
-  const cdp = await page.context().newCDPSession(page)
+  let cdp = touchSessions.get(page)
+  if (!cdp) touchSessions.set(page, (cdp = await page.context().newCDPSession(page)))
   const at = (x: number) => [{ x: box.x + x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) })
   for (let i = 1; i <= 6; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + ((x1 - x0) * i) / 6) })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const signedIn = async () => {
