@@ -5,7 +5,7 @@ import { answer, clearReplies, median, minus, profiled, report, scriptTime, show
 const VEHICLES = 200 // the live map shows at most 200 vehicle entries; the rest are persons
 const PERSONS = 1800
 const DRAWS = 5
-const REFRESHES = 3
+const REFRESHES = 5
 const base = Date.now() - 3600_000
 
 const pos = (i: number, shift = 0) => ({

@@ -107,7 +107,7 @@ try {
     for (let i = 1; i < DRAWS; i++) {
       await clearReplies(page)
       await submitSameRange(page)
-      draws.push(await profiled(cdp, 'a draw', () => sinceReply(page, 'getDeviceHistory', lineOf(n))))
+      draws.push(await profiled(cdp, 'a draw', () => traced(page, 'a draw', () => sinceReply(page, 'getDeviceHistory', lineOf(n)))))
     }
     await page.locator('.locus-bar [data-test="play"]').waitFor()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)

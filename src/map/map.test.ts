@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { atb, bta, GetDistance, gpsTransform } from './coords'
 import { asyncLoadBaiduJs, loadBaiDuDrawMap, mapScriptUrl, resetLoaderForTest } from './loader'
 import { deviceIconName, escapeHtml, markerIconUrl, targetIconName } from './icons'
-import { defineMapModule } from './module'
+import { defineMapModule, freezeData, sameData } from './module'
 import MapHost from './MapHost.vue'
 import type { BMapGLApi } from './bmapgl'
 
@@ -245,6 +245,37 @@ describe('map host bridge', () => {
     const shown = events.filter((e) => e[0] === 'onDeviceShow')
     expect(shown.map((e) => e[1])).toEqual([{ id: 2, name: 'a' }, { id: 3 }, { id: 3 }])
   })
+
+  test('a frozen list crosses uncopied; equal content is not sent again, in either form', async () => {
+    const { list, seen } = setup()
+    await settle()
+    const big = freezeData([{ id: 1, p: { lat: 30 } }, { id: 2, p: { lat: 31 } }])
+    expect(Object.isFrozen(big[1].p)).toBe(true)
+    list.value = big
+    await settle()
+    expect(seen).toHaveLength(1)
+    expect(seen[0]).toBe(big)
+    list.value = freezeData([{ id: 1, p: { lat: 30 } }, { id: 2, p: { lat: 31 } }])
+    await settle()
+    expect(seen).toHaveLength(1)
+    list.value = freezeData([{ id: 1, p: { lat: 30 } }, { id: 2, p: { lat: 32 } }])
+    await settle()
+    expect(seen).toHaveLength(2)
+    // back to a plain value: a JSON copy again
+    list.value = [{ id: 1 }]
+    await settle()
+    expect(seen[2]).toEqual([{ id: 1 }])
+    expect(seen[2]).not.toBe(list.value)
+  })
+
+  test.each([
+    [[1, { a: [2, null] }], [1, { a: [2, null] }], true],
+    [{ a: 1, b: 2 }, { b: 2, a: 1 }, true],
+    [[1, 2], [1, 2, 3], false],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [] }, { a: {} }, false],
+    ['1', 1, false],
+  ])('sameData(%j, %j) is %s', (a, b, same) => expect(sameData(a, b)).toBe(same))
 
   test('no map (script failed): no handler runs and onMapInit never comes', async () => {
     delete window.BMapGL

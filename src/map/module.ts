@@ -36,3 +36,33 @@ export function defineMapModule<S>(module: MapModule<S>): MapModule<S> {
 /** Where every map starts */
 export const START_CENTER = { lng: 116.399, lat: 39.91 } as const
 export const START_ZOOM = 18
+
+/** Freezes plain data (records, lists) all the way down and returns it; a map host then hands it on uncopied */
+export function freezeData<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const v of Object.values(value)) freezeData(v)
+    Object.freeze(value)
+  }
+  return value
+}
+
+/** A frozen list or record (freezeData marks every level) */
+export const isFrozenData = (v: unknown): boolean => v !== null && typeof v === 'object' && Object.isFrozen(v)
+
+/** Equal content of two plain data values */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  if (Array.isArray(a)) {
+    const bl = b as unknown[]
+    if (a.length !== bl.length) return false
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], bl[i])) return false
+    return true
+  }
+  const ka = Object.keys(a as object)
+  const kb = Object.keys(b as object)
+  if (ka.length !== kb.length) return false
+  for (const k of ka) if (!sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false
+  return true
+}

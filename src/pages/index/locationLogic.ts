@@ -7,7 +7,7 @@ import { PlatformUtils } from '@/common/public/platformUtils'
 import { authorizeUtils } from '@/common/public/authorize'
 import { getLocation } from '@/common/lib/getLocation'
 import { $off, $once } from '@/shell/events'
-import { gpsTransform, type MapPoint } from '@/map'
+import { freezeData, gpsTransform, type MapPoint } from '@/map'
 import { flattenTargets, hasPosition, targetsOfPersonTree, TARGET_FIELDS } from './flattenTargets'
 import { findByImei, treeOfficeId } from './currentDevice'
 import { extendValue, storedLbs, type DevicePopupApi } from './components/devicePopupLogic'
@@ -73,7 +73,7 @@ export interface LocationScreenDeps {
 
 export function createLocationScreen({ popup }: LocationScreenDeps) {
   const posintList = shallowRef<Entry[]>([])
-  const mapList = computed(() => posintList.value.map(mapEntry))
+  const mapList = computed(() => freezeData(posintList.value.map(mapEntry)))
   const currentPoint = ref<MapPoint | Record<string, never>>({})
   const currentDevicePoint = ref<Entry>({})
   const flag = ref(true)

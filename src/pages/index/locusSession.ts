@@ -5,6 +5,7 @@ import type { indexApi } from '@/api'
 import type { stopPoint } from '@/api/types'
 import { log } from '@/common/lib/log'
 import { gpsTransform, type MapPoint } from '@/map/coords'
+import { freezeData } from '@/map/module'
 import type { Position } from '@/platform/location'
 import { DEFAULT_INFO_TYPES, filterByTypes, hasLon, latest, toAddressPoint, todayUntilNow, type TimeRange, type TrackPoint } from './track'
 
@@ -18,6 +19,8 @@ export interface LocusHooks {
 }
 
 const raw = <T extends object>(list: T[]): T[] => markRaw(list)
+/** what the map is bound: frozen, so the map host hands it on without copying (tracks are big) */
+const frozen = <T extends object>(list: T[]): T[] => freezeData(list)
 
 export class LocusSession {
   imei = ''
@@ -25,10 +28,10 @@ export class LocusSession {
   infoType: number[] = [...DEFAULT_INFO_TYPES]
   locusSourceList: TrackPoint[] = raw([])
   /** the line */
-  locusList: TrackPoint[] = raw([])
+  locusList: TrackPoint[] = frozen([])
   /** the playback bar's points; its ends carry their addresses */
-  locusPopupList: TrackPoint[] = raw([])
-  stopList: stopPoint[] = raw([])
+  locusPopupList: TrackPoint[] = frozen([])
+  stopList: stopPoint[] = frozen([])
   currentCarPoint: Partial<TrackPoint> = {}
   currentPoint: Partial<MapPoint> = {}
 
@@ -46,10 +49,10 @@ export class LocusSession {
   query(): Promise<void> {
     const ticket = this.queries.next()
     this.addresses.cancel()
-    this.locusList = raw([])
+    this.locusList = frozen([])
     this.locusSourceList = raw([])
-    this.locusPopupList = raw([])
-    this.stopList = raw([])
+    this.locusPopupList = frozen([])
+    this.stopList = frozen([])
     this.currentCarPoint = {}
     const range = { imei: this.imei, startTime: this.params.startTime, endTime: this.params.endTime }
 
@@ -70,7 +73,7 @@ export class LocusSession {
     const stops = this.api.getREStopPoint({ ...range, stopTime: 10 }, true).then(
       (res) => {
         if (!this.queries.isCurrent(ticket)) return
-        this.stopList = raw(Array.isArray(res?.data) ? [...res.data] : [])
+        this.stopList = frozen(Array.isArray(res?.data) ? [...res.data] : [])
       },
       () => {},
     )
@@ -84,7 +87,7 @@ export class LocusSession {
   }
 
   private applyTypes(): void {
-    const list = raw(filterByTypes(this.locusSourceList, this.infoType))
+    const list = frozen(filterByTypes(this.locusSourceList, this.infoType))
     this.locusList = list
     this.locusPopupList = list
     if (list.length) void this.fetchEnds(list)
@@ -104,7 +107,7 @@ export class LocusSession {
         const next = list.slice()
         next[0] = { ...first, address: texts[0] }
         next[next.length - 1] = { ...next[next.length - 1], address: texts[texts.length - 1] }
-        this.locusPopupList = raw(next)
+        this.locusPopupList = frozen(next)
       },
       () => {},
     )

@@ -115,13 +115,14 @@ export const locusMap = defineMapModule<LocusMapState>({
     currentCarPoint(p: TrackPoint | null, s) {
       if (!usable(p)) return
       const { map, B } = s
-      if (s.car) map.removeOverlay(s.car)
       const point = toPoint(s, p)
-      const icon = new B.Icon(markerIconUrl('icon-2'), new B.Size(32, 32))
       const course = Number(p.course)
-      s.car = new B.Marker(point, { icon })
+      // the playback marker of this line moves; it is made once per line
+      if (!s.car) {
+        s.car = new B.Marker(point, { icon: new B.Icon(markerIconUrl('icon-2'), new B.Size(32, 32)) })
+        map.addOverlay(s.car)
+      } else s.car.setPosition(point)
       s.car.setRotation(course ? course - 90 : 0)
-      map.addOverlay(s.car)
       map.centerAndZoom(point, s.lineZoom ?? map.getZoom())
     },
   },
