@@ -11,7 +11,7 @@
   var BASE = here.replace(/\/api(\?.*)?$/, '')
   var TILE = 256
   // the canvases reach this far beyond the view on each side, so a short pan only shifts them
-  var PAD = 192
+  var PAD = 64
   var MIN_ZOOM = 3
   var MAX_ZOOM = 21
   var VIEWPORT_MAX_ZOOM = 19
