@@ -77,6 +77,10 @@ describe('office assistant home', () => {
     expect(await charts.evaluateAll((els) => els.map((e) => e.getAttribute('data-ready')))).toEqual(['0', '0'])
     await page.clock.runFor(500)
     await expect.poll(() => charts.evaluateAll((els) => els.map((e) => e.getAttribute('data-ready')))).toEqual(['1', '1'])
+    expect(await home.locator('.time-card__state').allTextContents()).toEqual([
+      expect.stringMatching(/^\d{2}:\d{2} 已打卡$/),
+      expect.stringMatching(/^\d{2}:\d{2} 未打卡$/),
+    ])
     await app.shot('oa-home')
     await home.locator('.chart-card').first().scrollIntoViewIfNeeded()
     await app.shot('oa-home-charts')
@@ -254,6 +258,9 @@ describe('leave and missed-clock requests', () => {
     await view.locator('.l-button').click()
     await expect.poll(() => toastText(page).textContent()).toBe('校验失败')
     expect(await view.locator('.van-field__error-message').allTextContents()).toEqual(['请选择补卡时间', '请填写补卡理由'])
+    // the app's toast: 3000 ms
+    await page.clock.runFor(2500)
+    expect(await toastText(page).count()).toBe(1)
     await app.close()
   })
 
