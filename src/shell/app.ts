@@ -3,6 +3,7 @@ import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import { registerLaunchPushHandler } from './push'
 import { setAppActive } from './stack'
+import { log } from '@/common/lib/log'
 
 type Fn = () => void
 const showFns: Fn[] = []
@@ -23,9 +24,9 @@ export function appLaunch(): void {
     push.getClientId().then(
       (id) => {
         storage.set('push_clientid', id)
-        console.log('推送标识', id)
+        log.info('推送标识', id)
       },
-      (e) => console.log('获取客户端推送标识失败', e),
+      (e) => log.info('获取客户端推送标识失败', e),
     )
   }
   // Signed in: tapped notices must open their screen after a restart too,
@@ -41,7 +42,7 @@ export function appShow(): void {
 }
 
 export function appHide(): void {
-  console.log('App Hide')
+  log.info('App Hide')
   for (const fn of hideFns) fn()
   setAppActive(false)
 }

@@ -1,6 +1,7 @@
 // Push handling: which screen a tapped notice opens, and notices that arrive while the app runs.
 import { push, type PushMessage } from '@/platform/push'
 import { navigateTo } from './navigation'
+import { log } from '@/common/lib/log'
 
 /** Delay between a tap on a notice and opening its screen. */
 export const PUSH_OPEN_DELAY = 2000
@@ -78,7 +79,7 @@ export function registerLaunchPushHandler(): void {
 export function registerLoginPushHandler(): void {
   push.onMessage((msg) => {
     if (msg.type === 'receive') return showReceived(msg)
-    console.log('接收到推送消息', msg)
+    log.info('接收到推送消息', msg)
     openLater(pushTarget(parsePayload(msg.data?.payload), true))
   })
 }

@@ -6,7 +6,7 @@ import { outcome } from '@/common/testing'
 import { authorizeUtils, authTips, type AuthPermission } from './authorize'
 
 vi.mock('@/platform/system', () => ({ system: { getInfo: vi.fn() } }))
-vi.mock('@/platform/permissions', () => ({ permissions: { has: vi.fn() } }))
+vi.mock('@/platform/permissions', () => ({ permissions: { has: vi.fn(), openAppSettings: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/platform/dialogs', () => ({ dialogs: { confirm: vi.fn() } }))
 
 const os = (osName: 'android' | 'ios') => vi.mocked(system.getInfo).mockReturnValue({ osName } as ReturnType<typeof system.getInfo>)
@@ -46,5 +46,17 @@ describe('showAuthTipModal', () => {
     vi.mocked(permissions.has).mockResolvedValueOnce(false)
     vi.mocked(dialogs.confirm).mockRejectedValueOnce(new Error('no dialog'))
     expect(await outcome(authorizeUtils.showAuthTipModal('android.permission.CAMERA'))).toBe('pending')
+  })
+})
+
+describe('showManualAuth', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('"去设置" %s opens the app settings %i times', async (confirmed, opened) => {
+    vi.mocked(dialogs.confirm).mockResolvedValueOnce(confirmed)
+    await authorizeUtils.showManualAuth(LOC)
+    expect(dialogs.confirm).toHaveBeenCalledWith({ title: '提示', content: '获取定位权限失败，请手动打开授权或检查系统定位开关', confirmText: '去设置' })
+    expect(permissions.openAppSettings).toHaveBeenCalledTimes(opened)
   })
 })

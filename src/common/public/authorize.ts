@@ -21,6 +21,13 @@ export const authTips = {
 
 export type AuthPermission = keyof typeof authTips
 
+/** Texts of the dialog shown when a permission was refused */
+export const manualAuthTips: Record<AuthPermission, string> = {
+  'android.permission.ACCESS_FINE_LOCATION': '获取定位权限失败，请手动打开授权或检查系统定位开关',
+  'android.permission.READ_EXTERNAL_STORAGE': '获取相册权限失败，请手动打开授权',
+  'android.permission.CAMERA': '获取拍摄权限失败，请手动打开授权',
+}
+
 
 export const authorizeUtils = {
   /** true: go on; false: the user declined. A dialog that cannot be shown leaves the result open. */
@@ -29,6 +36,12 @@ export const authorizeUtils = {
     if (await permissions.has(permission).catch(() => false)) return true
     const tip = authTips[permission]
     return dialogs.confirm({ title: tip.title, content: tip.content }).catch(() => pending<boolean>())
+  },
+
+  /** A refused permission: "去设置" opens the app's permission settings */
+  async showManualAuth(permission: AuthPermission): Promise<void> {
+    const go = await dialogs.confirm({ title: '提示', content: manualAuthTips[permission], confirmText: '去设置' }).catch(() => false)
+    if (go) await permissions.openAppSettings().catch(() => {})
   },
 }
 export default authorizeUtils
