@@ -27,6 +27,14 @@ describe('loading a person', () => {
   test.each([[undefined], [3], ['x']])('sex code %s gives no name', (osex) => {
     expect(personFormOf(emptyPersonForm(), { id: 1, name: 'a', osex } as never)).not.toHaveProperty('oSexName')
   })
+
+  test.each([
+    ['a number stays a number', 2, 2],
+    ['a text stays text', '1', '1'],
+    ['none gives none (not the new-person default)', undefined, undefined],
+  ])('oSex from osex: %s', (_n, osex, oSex) => {
+    expect(personFormOf(emptyPersonForm(), { id: 1, name: 'a', osex } as never).oSex).toBe(oSex)
+  })
 })
 
 describe('saving', () => {

@@ -41,7 +41,8 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 export function personFormOf(base: PersonForm, rec: Partial<personInfo>): PersonForm {
   const form: PersonForm = { ...base }
   for (const [k, v] of Object.entries(rec as Rec)) if (filled(v)) form[k] = v
-  form.oSex = filled(rec.osex) ? String(rec.osex) : form.oSex
+  // the sex code goes back as the record holds it (text or number; none when the record has none)
+  form.oSex = rec.osex as string
   const sexName = filled(rec.osex) ? (CODE_TABLES.osex as Record<string, string>)[String(Number(rec.osex))] : undefined
   if (sexName !== undefined && Number.isInteger(Number(rec.osex))) form.oSexName = sexName
   else delete form.oSexName
