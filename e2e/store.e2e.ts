@@ -43,6 +43,11 @@ describe('store catalogue', () => {
     expect(await store.locator('.goods').nth(1).locator('img').getAttribute('src')).toMatch(/^data:image\/svg\+xml|shangping/)
     await app.shot('store-type')
 
+    // a tap on the chosen type loads its page 1 again
+    await sim.clearLog()
+    await store.locator('.van-sidebar-item', { hasText: '配件' }).click()
+    await expect.poll(async () => (await sent('goodsMall/mallPage')).map((q) => [q.current, q.type])).toEqual([['1', '1303']])
+
     await sim.fault({ path: '/api/goodsMall/mallPage', body: { code: 1000, msg: '', data: { records: [], total: 0 } }, times: 1 })
     await store.locator('.van-sidebar-item', { hasText: '流量卡' }).click()
     await store.locator('.paged-list__empty', { hasText: '~ 暂无商品 ~' }).waitFor()
