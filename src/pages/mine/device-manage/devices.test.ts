@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { $emit, $off } from '@/shell/events'
 import { checkedRows, joinedIds, listOwner, listRows, localTime, renewPageParams, serviceState, simInfoUrl, simRenewalUrl, stateLabel } from './devices'
-import { boundsOf, resetFilter, type FilterSet } from './filter'
+import { boundsOf, modelIdOf, resetFilter, type FilterSet } from './filter'
 
 vi.mock('@/shell/navigation', () => ({ navigateTo: vi.fn(async () => {}) }))
 const { navigateTo } = await import('@/shell/navigation')
@@ -86,6 +86,13 @@ describe('filter date ranges', () => {
     expect(boundsOf(chosen, end)).toEqual({ min: '2025-03-10 08:00:00' })
     expect(boundsOf(chosen, start)).toEqual({ max: '2025-04-01 00:00:00' })
     expect(boundsOf(f({}), end)).toEqual({})
+  })
+
+  test('a chosen model keeps the id type the server gave', () => {
+    const models = [{ id: 7 }, { id: '501' }]
+    expect(modelIdOf(models, '7')).toBe(7)
+    expect(modelIdOf(models, '501')).toBe('501')
+    expect(modelIdOf(models, '9')).toBeUndefined()
   })
 })
 

@@ -37,6 +37,10 @@ export const STATE_TAGS: ReadonlyArray<{ text: string; value: ExpireFlag }> = [
   { text: '过期', value: 1 },
 ]
 
+/** The chosen model's own id, as the server gave it (a picker's values are text) */
+export const modelIdOf = (models: ReadonlyArray<{ id: Id }>, picked: unknown): Id | undefined =>
+  models.find((m) => String(m.id) === String(picked))?.id
+
 /** The set "重置" sends: every date dropped */
 export const resetFilter = (): FilterSet => ({ modelId: '', hasExpire: '', hasSimExpire: '' })
 
