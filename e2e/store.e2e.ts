@@ -123,7 +123,7 @@ describe('ordering', () => {
     expect(typeof calls[0]!.args[1]).toBe('string')
 
     await page.evaluate(() => ((window as any).__platform.payResult = 'success'))
-    await page.clock.runFor(1600)
+    // straight away: the button waits for no guard time
     await button.click()
     await toast(page, '支付成功！正在前往订单详情')
     expect(await sim.requests('goodsMall/placeOrder')).toHaveLength(1)

@@ -23,6 +23,14 @@ describe('lButton guard', () => {
     expect(w.emitted('btnTap')).toHaveLength(2)
   })
 
+  test('guard 0 lets every tap through', async () => {
+    vi.useFakeTimers()
+    const w = mount(lButton, { props: { guard: 0 }, slots: { default: '立即支付' } })
+    await w.trigger('click')
+    await w.trigger('click')
+    expect(w.emitted('btnTap')).toHaveLength(2)
+  })
+
   test('a disabled button never raises btnTap, and the tap stays inside', async () => {
     const outer = vi.fn()
     const w = mount({ components: { lButton }, template: '<div @click="outer"><lButton disabled>x</lButton><lButton>y</lButton></div>', methods: { outer } })

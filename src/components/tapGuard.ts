@@ -2,11 +2,12 @@
 
 export const TAP_GUARD_MS = 1500
 
-export function createTapGuard(ms = TAP_GUARD_MS, now: () => number = () => Date.now()) {
+/** `ms` may be read at each tap; 0 lets every tap through */
+export function createTapGuard(ms: number | (() => number) = TAP_GUARD_MS, now: () => number = () => Date.now()) {
   let last: number | null = null
   return (): boolean => {
     const t = now()
-    if (last !== null && t - last < ms) return false
+    if (last !== null && t - last < (typeof ms === 'function' ? ms() : ms)) return false
     last = t
     return true
   }
