@@ -10,8 +10,10 @@ const { openRenewal, receiveRenewal, RENEW_EVENT } = await import('./handoff')
 describe('list owner and page request', () => {
   test.each([
     [{ officeId: '100', serviceType: 2 }, { officeId: '100', serviceType: 2 }],
-    [{ officeId: 7, serviceType: '2' }, { officeId: 7, serviceType: 2 }],
+    [{ officeId: 7, serviceType: '2' }, { officeId: 7, serviceType: '2' }],
+    [{ officeId: '100', serviceType: 3 }, { officeId: '100', serviceType: 3 }],
     [{ officeId: '100' }, { officeId: '100', serviceType: 1 }],
+    [{ officeId: '100', serviceType: '' }, { officeId: '100', serviceType: 1 }],
     ['', { officeId: '', serviceType: 1 }],
   ])('userInfo %j', (user, owner) => {
     expect(listOwner(user)).toEqual(owner)
@@ -45,6 +47,8 @@ describe('list owner and page request', () => {
   test('labels and links', () => {
     expect(stateLabel(2)).toBe('服务状态：')
     expect(stateLabel(1)).toBe('SIM卡服务状态：')
+    expect(stateLabel('2')).toBe('服务状态：')
+    expect(stateLabel(3)).toBe('SIM卡服务状态：')
     expect(simInfoUrl({ deviceId: 9, iccid: '' })).toBeNull()
     expect(simInfoUrl({ deviceId: 9, iccid: '8986&x=1' })).toBe('/pages/mine/device-manage/sim-info?deviceId=9&iccid=8986%26x%3D1')
     expect(simRenewalUrl('100')).toBe('/pages/mine/device-manage/sim-renewal?officeId=100')

@@ -7,8 +7,8 @@ import type { FilterSet } from './filter'
 export const SIM_INFO = '/pages/mine/device-manage/sim-info'
 export const SIM_RENEWAL = '/pages/mine/device-manage/sim-renewal'
 
-/** 1: SIM service state and a choice of renewal type; 2: service state and SIM renewal at once */
-export type ServiceType = 1 | 2
+/** 1 (the default): SIM service state and a choice of renewal type; 2: service state and SIM renewal at once */
+export type ServiceType = number | string
 
 export interface ListRow extends renewDevice {
   serviceType: ServiceType
@@ -22,13 +22,13 @@ export interface ListOwner {
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 
-/** officeId and serviceType of the stored userInfo; serviceType 1 unless it says 2 */
+/** officeId and serviceType of the stored userInfo (sent as stored); serviceType 1 when it has none */
 export function listOwner(user: unknown): ListOwner {
   const u = user && typeof user === 'object' ? (user as Record<string, unknown>) : {}
   const office = u.officeId
   return {
     officeId: absent(office) ? '' : (office as Id),
-    serviceType: Number(u.serviceType) === 2 ? 2 : 1,
+    serviceType: absent(u.serviceType) ? 1 : (u.serviceType as ServiceType),
   }
 }
 
@@ -42,7 +42,10 @@ export function listRows(rows: unknown, serviceType: ServiceType): ListRow[] {
   return (Array.isArray(rows) ? (rows as renewDevice[]) : []).map((r) => ({ ...r, serviceType, isChecked: 0 }))
 }
 
-export const stateLabel = (serviceType: unknown) => (Number(serviceType) === 2 ? '服务状态：' : 'SIM卡服务状态：')
+/** Service type 2: SIM renewal at once, without the choice of type */
+export const renewsSimAtOnce = (serviceType: unknown) => Number(serviceType) === 2
+
+export const stateLabel = (serviceType: unknown) => (renewsSimAtOnce(serviceType) ? '服务状态：' : 'SIM卡服务状态：')
 
 /** A "yyyy-MM-dd hh:mm:ss" (or shorter) text as local time in ms; NaN when it cannot be read */
 export function localTime(text: unknown): number {
