@@ -91,7 +91,7 @@ describe('push notices', () => {
     const { page } = app
     await page.locator('section.page[data-route="pages/index/check"]').waitFor()
     await page.evaluate(() =>
-      (window as any).__platform.deliverPush({ type: 'receive', data: { title: '告警', content: '设备离线', payload: { type: 1, extendParam: { noticeId: 3 } } } }),
+      (window as any).__platform.deliverPush({ type: 'receive', data: { title: '告警', content: '设备离线', payload: { type: 1, extendParam: { noticeId: '9001' } } } }),
     )
     const calls = await app.calls()
     expect(calls.filter((c) => c.api === 'createLocalNotification')).toHaveLength(1)
@@ -99,7 +99,9 @@ describe('push notices', () => {
     await page.clock.runFor(1900)
     expect(await currentRoute(page)).toBe('pages/index/check')
     await page.clock.runFor(200)
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/message/message-info?id=3')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/message/message-info?id=9001')
+    await page.locator('section.page[data-route="pages/message/message-info"]').waitFor()
+    await app.shot('shell-pushed-screen')
     app.errors.length = 0
     await app.close()
   })
@@ -108,6 +110,7 @@ describe('push notices', () => {
     const app = await openApp({ route: 'pages/index/check', storage: signedIn })
     const { page } = app
     await page.locator('section.page[data-route="pages/index/check"]').waitFor()
+    await app.shot('shell-view-tab')
     const before = (await app.calls()).filter((c) => c.api === 'setBadge').length
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })

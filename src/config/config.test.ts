@@ -23,6 +23,11 @@ describe('buildConfig', () => {
     expect(appConfig.upload_host).toBe('https://op.example/api/download')
   })
 
+  it.each(['http://op.example', 'op.example'])('production talks HTTPS to the operator host set as %s', (origin) => {
+    const { appConfig } = buildConfig({ VITE_ENV_MODE: '1', VITE_OPERATOR_ORIGIN: origin })
+    expect([appConfig.host, appConfig.upload_host]).toEqual(['https://op.example/api', 'https://op.example/api/download'])
+  })
+
   it.each([
     ['/map/P.png', 'http://127.0.0.1:3900/map/P.png'],
     ['PDF/Q58.pdf', 'http://127.0.0.1:3900/PDF/Q58.pdf'],

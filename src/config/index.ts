@@ -59,6 +59,9 @@ export const appInfo = {
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '')
 
+/** The operator's host over HTTPS, whatever scheme the setting carries */
+const httpsOrigin = (origin: string) => 'https://' + origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+
 export function buildConfig(env: EnvSource) {
   const read = (k: EnvKey): string => {
     const v = env[k]
@@ -67,8 +70,8 @@ export function buildConfig(env: EnvSource) {
   const mode: EnvMode = read('VITE_ENV_MODE') === '1' ? 1 : 0
   const envConfig: EnvConfig = { mode, brand: read('VITE_SEND_BRAND') !== '0' }
   const operatorOrigin = trimSlash(read('VITE_OPERATOR_ORIGIN'))
-  const hosts: [string, string] = [trimSlash(read('VITE_DEV_HOST')), operatorOrigin + '/api']
-  const uploadHosts: [string, string] = [trimSlash(read('VITE_DEV_UPLOAD_HOST')), operatorOrigin + '/api/download']
+  const hosts: [string, string] = [trimSlash(read('VITE_DEV_HOST')), httpsOrigin(operatorOrigin) + '/api']
+  const uploadHosts: [string, string] = [trimSlash(read('VITE_DEV_UPLOAD_HOST')), httpsOrigin(operatorOrigin) + '/api/download']
   const appConfig: AppConfig = {
     toastDuration: 3000,
     host: hosts[mode],
