@@ -124,6 +124,30 @@ describe('command screen', () => {
     await app.close()
   })
 
+  test('answers other than the offline question show their message, if any, and reload the form', async () => {
+    const app = await openCommand(15)
+    const { page } = app
+    await expect.poll(() => page.locator('textarea').inputValue()).not.toBe('')
+    const logReads = async () => (await sim.requests('device/command/log/info')).length
+    for (const [body, text] of [
+      [{ code: 1000, msg: '指令已下发', data: { type: 1, commandLogIds: ['1'] } }, '指令已下发'],
+      [{ code: 1000, msg: '设备已收到' }, '设备已收到'],
+      [{ code: 1000 }, null],
+    ] as const) {
+      await sim.fault({ path: '/api/device/locationManager/sendCommand', body, times: 1 })
+      const before = await logReads()
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
+      await page.waitForTimeout(1600) // the button's tap guard
+      await tapSend(page)
+      await expect.poll(logReads).toBeGreaterThan(before)
+      await page.waitForTimeout(400)
+      const shown = await page.locator('.van-toast__text:visible').allTextContents()
+      expect(shown).toEqual(text === null ? [] : [text])
+      expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    }
+    await app.close()
+  })
+
   test('offline device: the question keeps the command as an offline command', async () => {
     const app = await openCommand(0, { ...online, id: '4004', modelId: '503', imei: '869012345604004' })
     const { page } = app
