@@ -211,6 +211,17 @@ describe('command log', () => {
     await app.close()
   })
 
+  test('send states given as text read as their numbers', async () => {
+    await sim.fault({
+      path: '/api/device/locationManager/commandLogPage',
+      body: { code: 1000, data: { total: 2, records: [{ id: '1', commandTitle: 'A', succ: '2' }, { id: '2', commandTitle: 'B', succ: '0' }] } },
+    })
+    const app = await openLog()
+    const states = app.page.locator('.log__state')
+    expect(await states.allTextContents()).toEqual(['发送状态：待发送取消发送', '发送状态：失败'])
+    await app.close()
+  })
+
   test('device answers are cleaned before they are shown', async () => {
     await sim.fault({
       path: '/api/device/locationManager/commandLogPage',
