@@ -1,4 +1,5 @@
 // Serves pages of e2e/harness/ from a dev server, for components that no screen shows on its own.
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { beforeAll, afterAll } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -12,7 +13,20 @@ export function useHarness() {
   let base = ''
 
   beforeAll(async () => {
-    server = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent', server: { port: 0, strictPort: false, hmr: false } })
+    // Bundle every dependency up front: one found late (the control kit's style imports are added by
+    // a transform the scan does not run) makes the dev server reload the page and lose its state.
+    const styles = readdirSync('node_modules/vant/es')
+      .filter((d) => existsSync(`node_modules/vant/es/${d}/style/index.mjs`))
+      .flatMap((d) => [`vant/es/${d}/style`, `vant/es/${d}/style/index`])
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> }
+    const deps = Object.keys(pkg.dependencies).filter((d) => d !== 'echarts')
+    const include = [...deps, 'vant/es', 'echarts/core', 'echarts/charts', 'echarts/components', 'echarts/renderers', ...styles]
+    server = await createServer({
+      configFile: 'vite.config.ts',
+      logLevel: 'silent',
+      server: { port: 0, strictPort: false, hmr: false, watch: null },
+      optimizeDeps: { noDiscovery: true, include },
+    })
     await server.listen()
     const addr = server.httpServer!.address()
     base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
