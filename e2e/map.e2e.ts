@@ -107,8 +107,7 @@ describe('live location map', () => {
     await page.clock.runFor(1_100)
     const before = await markers(page)
     const viewBefore = await view(page)
-    const zhang = before.find((m) => m.label === '张伟')!
-    // the refresh reply moves 张伟's device 0.01° north and turns nothing else
+    // 张伟 carries two devices; the refresh reply moves 4001 and turns nothing else
     await sim.fault({
       path: CURR,
       body: {
@@ -134,13 +133,21 @@ describe('live location map', () => {
     expect(refresh).toHaveLength(1)
     expect((refresh[0].body as any).deviceIdList.length).toBeGreaterThanOrEqual(5)
     expect((refresh[0].body as any).excludeLbs).toBe(1)
-    await expect.poll(async () => (await markers(page)).find((m) => m.label === '张伟')!.position.lat).toBeGreaterThan(zhang.position.lat + 0.009)
+    // the simulated devices drive around, so look for the injected fix in map coordinates
+    const [bdLng, bdLat] = gcoord.transform([120.14923, 30.28554], gcoord.WGS84, gcoord.BD09)
+    const at = (m: Marker) => Math.abs(m.position.lng - bdLng) < 1e-4 && Math.abs(m.position.lat - bdLat) < 1e-4
+    await expect.poll(async () => (await markers(page)).some((m) => m.label === '张伟' && at(m))).toBe(true)
     const after = await markers(page)
-    expect(icon(after.find((m) => m.label === '张伟')!)).toBe('personStatic') // its new state
+    const moved = after.find((m) => m.label === '张伟' && at(m))!
+    expect(icon(moved)).toBe('personStatic') // its new state
     expect(after.length).toBe(before.length)
-    // the others keep their places, and a refresh never fits the view again
-    const others = (list: Marker[]) => list.filter((m) => m.label !== '张伟' && !m.icon.endsWith('/weizhi.png')).map((m) => m.position)
-    expect(others(after)).toEqual(others(before))
+    // every other marker keeps its place (a re-made marker may change its order)
+    const places = (list: Marker[]) => list.filter((m) => !m.icon.endsWith('/weizhi.png')).map((m) => `${m.label} ${m.position.lng} ${m.position.lat}`)
+    const kept = places(after.filter((m) => m !== moved))
+    const was = places(before)
+    expect(kept.every((p) => was.includes(p))).toBe(true)
+    expect(was.filter((p) => !kept.includes(p))).toEqual([expect.stringMatching(/^张伟 /)])
+    // and a refresh never fits the view again
     expect(await view(page)).toEqual(viewBefore)
     // the device popup's track action covers the map: no more refreshes from the map
     await tapDevice(page, '张伟')
