@@ -70,9 +70,9 @@ function currPoints(shift: number) {
 }
 
 const ALL = VEHICLES + PERSONS
-/** the newest map's device markers are all in its marker pane */
+/** the newest map's device markers are all drawn on its marker canvas */
 const drawn = `(() => { const m = window.__bmap && window.__bmap.maps[window.__bmap.maps.length - 1];
-  return !!m && m._overlays.length >= ${ALL} && m._pane.childElementCount >= ${ALL} && !m._pending })()`
+  return !!m && m._overlays.length >= ${ALL} && m._marksDrawn >= ${ALL} && !m._pending })()`
 
 const bench = await startBench()
 try {
@@ -101,13 +101,13 @@ try {
   // of own-position ticks alone (the browser gives no fix) and the 2 s that hold the refresh tick.
   const fakeNow = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(fakeNow + 10)
-  /** the newest map's last device marker (the last person) stands somewhere else than before */
+  /** the newest map's last device marker (the last person) stands somewhere else than before, drawn there */
   const last = `window.__bmap.maps[window.__bmap.maps.length - 1]._overlays.filter((o) => o._kind === 'marker').at(-1)`
   const round = async (shift: number) => {
     answer(sim, 'device/locationManager/getCurrPointInfoAll', currPoints(shift))
     await page.evaluate(`window.__benchLat = ${last}._pos.lat`)
     return `(() => { const m = window.__bmap.maps[window.__bmap.maps.length - 1], o = ${last};
-      return !m._pending && o._pos.lat !== window.__benchLat && o._el && o._el.isConnected })()`
+      return !m._pending && o._pos.lat !== window.__benchLat && o._drawnPos === o._pos })()`
   }
   sim.log = []
   const warm = await round(0.0005)

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-this-alias -- plain ES5 style, no arrow functions */
 /* Offline stand-in of the WebGL map service's browser script (global BMapGL).
  * Plain browser JS, no build step. Draws on a Web-Mercator view with locally drawn tiles;
- * markers, labels and bubbles are DOM elements, lines and areas one canvas.
+ * lines and areas on one canvas, markers with their labels on another (pictures and label boxes
+ * drawn once into small sprites, taps found by position); free labels and bubbles are DOM elements.
  * window.__bmap lets tests read the overlays and the view, and tap or drag things. */
 (function () {
   'use strict'
@@ -31,8 +32,6 @@
     if (!sheet) {
       var st = document.createElement('style')
       st.textContent =
-        '.bm-marker{position:absolute;left:0;top:0;width:0;height:0;pointer-events:none;contain:layout style}' +
-        '.bm-marker-icon{position:absolute;pointer-events:auto;cursor:pointer;background-repeat:no-repeat}' +
         '.bm-label{position:absolute;left:0;top:0;white-space:nowrap;font-size:12px;line-height:16px;padding:1px 3px;' +
         'background:#fff;border:1px solid #e8453c;color:#333;pointer-events:auto}'
       document.head.appendChild(st)
@@ -221,9 +220,11 @@
     return el
   }
   Label.prototype._text = function () {
-    var d = document.createElement('div')
-    d.innerHTML = this._content
-    return d.textContent || ''
+    if (!/[<&]/.test(this._content)) return this._content
+    // a template's content is inert: nothing in it loads or runs
+    var t = document.createElement('template')
+    t.innerHTML = this._content
+    return t.content.textContent || ''
   }
 
   function Marker(point, opts) {
@@ -258,40 +259,293 @@
   Marker.prototype.setOffset = function (o) { this._offset = o; this._changed() }
   Marker.prototype.enableDragging = function () { this._draggable = true }
   Marker.prototype.disableDragging = function () { this._draggable = false }
-  Marker.prototype._element = function () {
-    if (this._el) return this._el
-    var icon = this._icon
-    var el = document.createElement('div')
-    el.className = 'bm-marker'
-    var img = document.createElement('div')
-    var a = icon._anchor()
-    var bg = icon.imageSize ? icon.imageSize.width + 'px ' + icon.imageSize.height + 'px' : '100% 100%'
-    var key = ['icon', icon.imageUrl, icon.size.width, icon.size.height, a.width, a.height, bg, icon.imageOffset.width, icon.imageOffset.height].join('|')
-    img.className =
-      'bm-marker-icon ' +
-      sharedClass(key, function (rule) {
-        rule.width = icon.size.width + 'px'
-        rule.height = icon.size.height + 'px'
-        rule.left = -a.width + 'px'
-        rule.top = -a.height + 'px'
-        rule.transformOrigin = a.width + 'px ' + a.height + 'px'
-        rule.backgroundSize = bg
-        rule.backgroundPosition = -icon.imageOffset.width + 'px ' + -icon.imageOffset.height + 'px'
-        rule.backgroundImage = 'url("' + String(icon.imageUrl).replace(/"/g, '%22') + '")'
-      })
-    if (this._title) img.title = this._title
-    img.__bmOverlay = this
-    el.appendChild(img)
-    el.__icon = img
-    if (this._label) {
-      var lab = this._label._element()
-      lab.__bmOverlay = this
-      lab.style.left = -a.width + (this._label._offset.width || 0) + 'px'
-      lab.style.top = -a.height + (this._label._offset.height || 0) + 'px'
-      el.appendChild(lab)
+  Marker.prototype._rebuild = function () {}
+
+  // ---- the marker canvas ----
+  // The page works out what to draw (places, sprite boxes, hit boxes); a painter draws it on the
+  // canvas, in a worker where the browser allows (its drawing then keeps off the page's thread).
+  // Sprites, pictures and label boxes drawn once, share a few big canvases.
+  function painter(scope) {
+    var ATLAS = 2048
+    var sprites = {}
+    var atlas = null
+    var canvas = null
+    var ctx = null
+    var make = function (w, h) {
+      if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h)
+      var c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      return c
     }
-    this._el = el
-    return el
+    function spot(sw, sh) {
+      if (sw > ATLAS || sh > ATLAS) return { c: make(sw, sh), sx: 0, sy: 0 }
+      if (atlas && atlas.x + sw > ATLAS) { atlas.x = 0; atlas.y += atlas.row; atlas.row = 0 }
+      if (!atlas || atlas.y + sh > ATLAS) atlas = { c: make(ATLAS, ATLAS), x: 0, y: 0, row: 0 }
+      var at = { c: atlas.c, sx: atlas.x, sy: atlas.y }
+      atlas.x += sw
+      if (sh > atlas.row) atlas.row = sh
+      return at
+    }
+    function paintIcon(d, dpr) {
+      var at = spot(d.pw, d.ph)
+      var c = at.c.getContext('2d')
+      c.setTransform(dpr, 0, 0, dpr, at.sx, at.sy)
+      c.save()
+      c.beginPath()
+      c.rect(0, 0, d.w, d.h)
+      c.clip()
+      c.drawImage(d.bmp, -d.ox, -d.oy, d.bw, d.bh)
+      c.restore()
+      sprites[d.id] = { c: at.c, sx: at.sx, sy: at.sy, sw: d.pw, sh: d.ph }
+    }
+    function paintLabel(d, dpr) {
+      var at = spot(d.pw, d.ph)
+      var c = at.c.getContext('2d')
+      var m = d.m, w = d.bw, h = d.bh
+      c.setTransform(dpr, 0, 0, dpr, at.sx, at.sy)
+      var box = function (inset) {
+        c.beginPath()
+        if (c.roundRect) c.roundRect(m + inset, m + inset, w - 2 * inset, h - 2 * inset, Math.max(0, d.r - inset))
+        else c.rect(m + inset, m + inset, w - 2 * inset, h - 2 * inset)
+      }
+      c.globalAlpha = d.opacity
+      if (d.bg || d.sh) {
+        box(0)
+        if (d.sh) {
+          c.shadowOffsetX = d.sh[0] * dpr
+          c.shadowOffsetY = d.sh[1] * dpr
+          c.shadowBlur = d.sh[2] * dpr
+          c.shadowColor = d.sh[3]
+        }
+        c.fillStyle = d.bg || 'rgba(0,0,0,0)'
+        c.fill()
+        c.shadowColor = 'rgba(0,0,0,0)'
+      }
+      if (d.border > 0) {
+        box(d.border / 2)
+        c.lineWidth = d.border
+        c.strokeStyle = d.borderColor
+        c.stroke()
+      }
+      c.save()
+      c.beginPath()
+      c.rect(m, m, w, h)
+      c.clip()
+      c.font = d.font
+      c.fillStyle = d.color
+      c.textBaseline = 'middle'
+      c.fillText(d.text, d.tx, d.ty)
+      c.restore()
+      c.globalAlpha = 1
+      sprites[d.id] = { c: at.c, sx: at.sx, sy: at.sy, sw: d.pw, sh: d.ph }
+    }
+    // one frame: [x, y, rotation, icon sprite, anchor x, anchor y, label sprite, label x, label y] per marker
+    function draw(f) {
+      if (f.canvas) { canvas = f.canvas; ctx = canvas.getContext('2d') }
+      if (f.reset) { sprites = {}; atlas = null }
+      var dpr = f.dpr, i
+      for (i = 0; i < f.defs.length; i++) (f.defs[i].bmp ? paintIcon : paintLabel)(f.defs[i], dpr)
+      if (!ctx) return
+      if (canvas.width !== f.cw) canvas.width = f.cw
+      if (canvas.height !== f.ch) canvas.height = f.ch
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      ctx.clearRect(0, 0, canvas.width, canvas.height)
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+      var a = f.items
+      for (i = 0; i < a.length; i += 9) {
+        var sp = a[i + 3] >= 0 ? sprites[a[i + 3]] : null
+        if (sp) {
+          if (a[i + 2]) {
+            var r = (a[i + 2] * Math.PI) / 180, co = Math.cos(r) * dpr, si = Math.sin(r) * dpr
+            ctx.setTransform(co, si, -si, co, a[i] * dpr, a[i + 1] * dpr)
+            ctx.drawImage(sp.c, sp.sx, sp.sy, sp.sw, sp.sh, -a[i + 4], -a[i + 5], sp.sw / dpr, sp.sh / dpr)
+            ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
+          } else ctx.drawImage(sp.c, sp.sx, sp.sy, sp.sw, sp.sh, a[i] - a[i + 4], a[i + 1] - a[i + 5], sp.sw / dpr, sp.sh / dpr)
+        }
+        var ls = a[i + 6] >= 0 ? sprites[a[i + 6]] : null
+        if (ls) ctx.drawImage(ls.c, ls.sx, ls.sy, ls.sw, ls.sh, a[i + 7], a[i + 8], ls.sw / dpr, ls.sh / dpr)
+      }
+    }
+    if (scope) {
+      scope.onmessage = function (e) {
+        draw(e.data)
+        scope.postMessage({ seq: e.data.seq })
+      }
+    }
+    return draw
+  }
+  var workerUrl = null
+  /** A painter for the canvas: in a worker when the canvas can be handed over, else here */
+  function newPainter(canvas, done) {
+    try {
+      if (canvas.transferControlToOffscreen && window.Worker && window.OffscreenCanvas) {
+        if (!workerUrl) workerUrl = URL.createObjectURL(new Blob(['(' + painter.toString() + ')(self)'], { type: 'text/javascript' }))
+        var w = new Worker(workerUrl)
+        var off = canvas.transferControlToOffscreen()
+        w.onmessage = function (e) { done(e.data.seq) }
+        var first = true
+        return {
+          post: function (f) {
+            var list = [f.items.buffer]
+            if (first) { f.canvas = off; list.push(off); first = false }
+            try {
+              w.postMessage(f, list)
+            } catch {
+              // a picture the worker may not have: the frame goes without it
+              f.defs = f.defs.filter(function (d) { return !d.bmp })
+              w.postMessage(f, list)
+            }
+          },
+          stop: function () { w.terminate() },
+        }
+      }
+    } catch { /* no worker: drawn here */ }
+    var draw = painter(null)
+    var ctx = canvas.getContext('2d')
+    return {
+      post: function (f) {
+        f.canvas = canvas
+        if (!ctx) return
+        draw(f)
+        later(function () { done(f.seq) })
+      },
+      stop: function () {},
+    }
+  }
+
+  var images = {}
+  /** The picture of a url as a bitmap, loaded once; a load draws the maps again */
+  function imageOf(url) {
+    var e = images[url]
+    if (e) return e
+    e = images[url] = { bmp: null }
+    var img = new Image()
+    // a clean bitmap can go to the painter's worker (the simulator's pictures allow it); one that
+    // does not load so is loaded plainly and then drawn by no worker
+    img.crossOrigin = 'anonymous'
+    img.onerror = function () {
+      if (img.crossOrigin === null) return
+      img.removeAttribute('crossorigin')
+      img.src = url
+    }
+    img.onload = function () {
+      var ready = function (b) {
+        e.bmp = b
+        for (var i = 0; i < allMaps.length; i++) allMaps[i]._schedule()
+      }
+      if (window.createImageBitmap) window.createImageBitmap(img).then(ready, function () { /* not drawn */ })
+      else ready(img)
+    }
+    img.src = url
+    return e
+  }
+  // sprites known to the page (their boxes); a map tells its painter each one once
+  var sprites = {}
+  var spriteSeq = 0
+  var spriteGen = 0
+  function fresh() {
+    // labels whose text keeps changing would add sprites without end
+    if (spriteSeq > 12000) { sprites = {}; spriteSeq = 0; spriteGen++ }
+    return spriteSeq++
+  }
+  /** The icon's sprite (the picture at its size, scaled to imageSize, shifted by imageOffset), or null until it loads */
+  function iconSprite(icon, dpr) {
+    var sz = icon.size
+    var key = ['icon', dpr, icon.imageUrl, sz.width, sz.height, icon.imageSize ? icon.imageSize.width + 'x' + icon.imageSize.height : '', icon.imageOffset.width, icon.imageOffset.height].join('|')
+    var sp = sprites[key]
+    if (sp) return sp
+    var im = imageOf(icon.imageUrl)
+    if (!im.bmp) return null
+    var id = fresh()
+    sp = sprites[key] = {
+      id: id,
+      def: {
+        id: id, bmp: im.bmp, w: sz.width, h: sz.height,
+        bw: icon.imageSize ? icon.imageSize.width : sz.width, bh: icon.imageSize ? icon.imageSize.height : sz.height,
+        ox: icon.imageOffset.width, oy: icon.imageOffset.height,
+        pw: Math.max(1, Math.ceil(sz.width * dpr) + 1), ph: Math.max(1, Math.ceil(sz.height * dpr) + 1),
+      },
+    }
+    return sp
+  }
+  var LABEL_BASE = {
+    fontSize: '12px', lineHeight: '16px', padding: '1px 3px', background: '#fff', border: '1px solid #e8453c', color: '#333',
+  }
+  var px = function (v, d) {
+    if (v == null || v === '') return d
+    var n = parseFloat(v)
+    return isNaN(n) ? d : n
+  }
+  /** Lengths of a shorthand (padding: one to four values) as top, right, bottom, left */
+  function sides(v) {
+    var a = String(v).trim().split(/\s+/).map(function (x) { return px(x, 0) })
+    return [a[0], a[1] != null ? a[1] : a[0], a[2] != null ? a[2] : a[0], a[3] != null ? a[3] : a[1] != null ? a[1] : a[0]]
+  }
+  /** A colour and lengths of a shorthand such as "1px solid rgba(0,0,0,.2)" or "0 1px 3px #000" */
+  function colourAndLengths(v) {
+    var colour = ''
+    var rest = String(v).replace(/(rgba?|hsla?)\([^)]*\)|#[0-9a-f]{3,8}\b/gi, function (m) { colour = m; return ' ' })
+    var lengths = []
+    rest.trim().split(/\s+/).forEach(function (w) {
+      if (/^-?[\d.]+(px)?$/.test(w)) lengths.push(parseFloat(w))
+      else if (w && !/^(none|solid|dashed|dotted|inset)$/.test(w)) colour = colour || w
+    })
+    return { colour: colour, lengths: lengths, none: /^\s*none\s*$/.test(String(v)) }
+  }
+  var fontFamily = ''
+  var measure = null
+  /** The label's sprite: a box of its style (border-box sized, as the app's elements) holding its text */
+  function labelSprite(label, dpr) {
+    var key = 'label|' + dpr + '|' + label._content + '|' + JSON.stringify(label._style)
+    var sp = sprites[key]
+    if (sp) return sp
+    var st = {}
+    var k
+    for (k in LABEL_BASE) st[k] = LABEL_BASE[k]
+    for (k in label._style) {
+      var v = label._style[k]
+      st[k] = typeof v === 'number' && !/zIndex|opacity|fontWeight|lineHeight/.test(k) ? v + 'px' : v
+    }
+    if (!fontFamily) fontFamily = getComputedStyle(document.body).fontFamily || 'sans-serif'
+    var fs = px(st.fontSize, 12)
+    var font = (st.fontStyle || 'normal') + ' ' + (st.fontWeight || 'normal') + ' ' + fs + 'px ' + (st.fontFamily || fontFamily)
+    var lh = String(st.lineHeight)
+    var lineH = /^[\d.]+$/.test(lh) ? parseFloat(lh) * fs : px(lh, fs * 1.2)
+    var pad = sides(st.padding)
+    if (st.paddingTop != null) pad[0] = px(st.paddingTop, 0)
+    if (st.paddingRight != null) pad[1] = px(st.paddingRight, 0)
+    if (st.paddingBottom != null) pad[2] = px(st.paddingBottom, 0)
+    if (st.paddingLeft != null) pad[3] = px(st.paddingLeft, 0)
+    var b = colourAndLengths(st.border || '')
+    var bw = b.none ? 0 : b.lengths.length ? b.lengths[0] : 0
+    if (st.borderWidth != null) bw = px(st.borderWidth, bw)
+    if (st.borderStyle === 'none') bw = 0
+    var bg = st.backgroundColor || colourAndLengths(st.background || '').colour || ''
+    if (bg === 'transparent' || bg === 'none') bg = ''
+    var text = label._text()
+    if (!measure) measure = document.createElement('canvas').getContext('2d')
+    measure.font = font
+    var tw = measure.measureText(text).width
+    var w = st.width != null && st.width !== 'auto' ? px(st.width, 0) : Math.ceil(tw + pad[1] + pad[3] + 2 * bw)
+    var h = st.height != null && st.height !== 'auto' ? px(st.height, 0) : Math.ceil(lineH + pad[0] + pad[2] + 2 * bw)
+    var sh = st.boxShadow && st.boxShadow !== 'none' ? colourAndLengths(st.boxShadow) : null
+    var m = sh ? Math.ceil((sh.lengths[2] || 0) + Math.max(Math.abs(sh.lengths[0] || 0), Math.abs(sh.lengths[1] || 0)) + 2) : 0
+    var innerW = w - pad[1] - pad[3] - 2 * bw
+    var id = fresh()
+    sp = sprites[key] = {
+      id: id, x: -m, y: -m, bw: w, bh: h,
+      def: {
+        id: id, text: text, font: font, color: st.color || '#333', m: m, bw: w, bh: h,
+        r: Math.min(px(st.borderRadius, 0), w / 2, h / 2), bg: bg, border: bw, borderColor: st.borderColor || b.colour || '#000',
+        sh: sh ? [sh.lengths[0] || 0, sh.lengths[1] || 0, sh.lengths[2] || 0, sh.colour || 'rgba(0,0,0,0.5)'] : null,
+        opacity: st.opacity != null ? Number(st.opacity) : 1,
+        tx: m + bw + pad[3] + (st.textAlign === 'center' ? Math.max(0, (innerW - tw) / 2) : 0),
+        ty: m + bw + pad[0] + lineH / 2,
+        pw: Math.max(1, Math.ceil((w + 2 * m) * dpr) + 1), ph: Math.max(1, Math.ceil((h + 2 * m) * dpr) + 1),
+      },
+    }
+    return sp
   }
 
   function pathOf(points) {
@@ -484,7 +738,7 @@
     var root = document.createElement('div')
     root.className = 'bm-root'
     root.style.cssText =
-      'position:absolute;inset:0;overflow:hidden;touch-action:none;user-select:none;-webkit-user-select:none;background:#f2efe9;'
+      'position:absolute;inset:0;overflow:hidden;contain:strict;touch-action:none;user-select:none;-webkit-user-select:none;background:#f2efe9;'
     var pos = getComputedStyle(this._container).position
     if (pos === 'static' || !pos) this._container.style.position = 'relative'
     var tiles = document.createElement('canvas')
@@ -492,6 +746,9 @@
     var shapes = document.createElement('canvas')
     shapes.className = 'bm-shapes'
     tiles.style.cssText = shapes.style.cssText = 'position:absolute;left:' + -PAD + 'px;top:' + -PAD + 'px;pointer-events:none;'
+    var marks = document.createElement('canvas')
+    marks.className = 'bm-marks'
+    marks.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;'
     var pane = document.createElement('div')
     pane.className = 'bm-markers'
     pane.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;'
@@ -503,6 +760,7 @@
     controls.style.cssText = 'position:absolute;inset:0;pointer-events:none;z-index:1100;'
     root.appendChild(tiles)
     root.appendChild(shapes)
+    root.appendChild(marks)
     root.appendChild(pane)
     root.appendChild(float)
     root.appendChild(controls)
@@ -510,6 +768,11 @@
     this._root = root
     this._tiles = tiles
     this._shapes = shapes
+    this._marks = marks
+    this._marksDrawn = 0
+    this._paintSeq = 0
+    this._frames = {}
+    this._painter = null
     this._pane = pane
     this._float = float
     this._controlsEl = controls
@@ -734,6 +997,7 @@
   Map.prototype.destroy = function () {
     this._destroyed = true
     this._stopAnim()
+    if (this._painter) this._painter.stop()
     if (this._ro) this._ro.disconnect()
     if (this._root.parentNode) this._root.parentNode.removeChild(this._root)
     var i = allMaps.indexOf(this)
@@ -783,6 +1047,8 @@
       this._dirtyShapes = false
       this._drawShapes(s, dpr, d)
     }
+    put(this._marks, 'width', s.w + 'px')
+    put(this._marks, 'height', s.h + 'px')
     var shift = dx || dy ? 'translate(' + (-dx).toFixed(1) + 'px,' + (-dy).toFixed(1) + 'px)' : ''
     put(this._tiles, 'transform', shift)
     put(this._shapes, 'transform', shift)
@@ -880,29 +1146,124 @@
     }
     if (closed) ctx.closePath()
   }
+  // Markers are drawn on their canvas in overlay order (stable by zIndex), each remembering the
+  // boxes it was drawn in for taps; free labels stay elements of the marker pane.
   Map.prototype._placeMarkers = function () {
     var k = this._scale(), s = this._size()
     var ox = s.w / 2 - this._cx * k, oy = s.h / 2 - this._cy * k
+    var list = []
     for (var i = 0; i < this._overlays.length; i++) {
       var o = this._overlays[i]
-      var el, p, off
       if (o._kind === 'marker') {
-        el = o._element()
-        p = o._pos
-        off = o._offset
-        put(el.__icon, 'transform', o._rotation ? 'rotate(' + o._rotation + 'deg)' : '')
-      } else if (o._kind === 'label' && o._position) {
-        el = o._element()
-        p = o._position
-        off = o._offset
-      } else continue
+        if (o._visible) list.push(o)
+        continue
+      }
+      if (o._kind !== 'label' || !o._position) continue
+      var el = o._element()
       if (el.parentNode !== this._pane) this._pane.appendChild(el)
-      var x = projX(p.lng) * k + ox + (off.width || 0)
-      var y = projY(p.lat) * k + oy + (off.height || 0)
-      put(el, 'transform', 'translate(' + x.toFixed(1) + 'px,' + y.toFixed(1) + 'px)')
+      var lx = projX(o._position.lng) * k + ox + (o._offset.width || 0)
+      var ly = projY(o._position.lat) * k + oy + (o._offset.height || 0)
+      put(el, 'transform', 'translate(' + lx.toFixed(1) + 'px,' + ly.toFixed(1) + 'px)')
       put(el, 'zIndex', String(o._z || 0))
       put(el, 'display', o._visible ? '' : 'none')
     }
+    // one frame at a time goes to the painter; changes meanwhile make one more when it is done
+    this._marksDirty = true
+    if (!this._inFlight) this._postMarks(list)
+  }
+  Map.prototype._postMarks = function (list) {
+    var k = this._scale(), s = this._size()
+    var dpr = window.devicePixelRatio || 1
+    var ox = s.w / 2 - this._cx * k, oy = s.h / 2 - this._cy * k
+    if (!list) list = this._overlays.filter(function (o) { return o._kind === 'marker' && o._visible })
+    this._marksDirty = false
+    for (var j = 0; j < list.length; j++) list[j]._seq = j
+    list.sort(function (a, b) { return a._z - b._z || a._seq - b._seq })
+    if (!this._painter) {
+      var self = this
+      this._painter = newPainter(this._marks, function (seq) { self._painted(seq) })
+      this._sent = {}
+      this._sentGen = spriteGen
+    }
+    var reset = this._sentGen !== spriteGen
+    if (reset) { this._sent = {}; this._sentGen = spriteGen }
+    var sent = this._sent
+    var defs = []
+    var items = new Float64Array(list.length * 9)
+    var poses = new Array(list.length)
+    for (var n = 0; n < list.length; n++) {
+      var mk = list[n], icon = mk._icon
+      var a = icon._anchor()
+      var x = projX(mk._pos.lng) * k + ox + (mk._offset.width || 0)
+      var y = projY(mk._pos.lat) * k + oy + (mk._offset.height || 0)
+      var hit = { x: x, y: y, ax: a.width, ay: a.height, w: icon.size.width, h: icon.size.height, rot: mk._rotation, label: null }
+      var q = n * 9
+      items[q] = x
+      items[q + 1] = y
+      items[q + 2] = mk._rotation
+      items[q + 3] = -1
+      items[q + 4] = a.width
+      items[q + 5] = a.height
+      items[q + 6] = -1
+      // outside the view (with room for a label) nothing is drawn, but the marker still counts
+      if (!(x < -400 || y < -200 || x > s.w + 400 || y > s.h + 200)) {
+        var sp = iconSprite(icon, dpr)
+        if (sp) {
+          if (!sent[sp.id]) { sent[sp.id] = true; defs.push(sp.def) }
+          items[q + 3] = sp.id
+        }
+        if (mk._label) {
+          var lab = mk._label
+          var ls = labelSprite(lab, dpr)
+          if (!sent[ls.id]) { sent[ls.id] = true; defs.push(ls.def) }
+          var l0 = x - a.width + (lab._offset.width || 0), t0 = y - a.height + (lab._offset.height || 0)
+          items[q + 6] = ls.id
+          items[q + 7] = l0 + ls.x
+          items[q + 8] = t0 + ls.y
+          hit.label = [l0, t0, l0 + ls.bw, t0 + ls.bh]
+        }
+      }
+      mk._hit = hit
+      poses[n] = mk
+    }
+    var frame = { seq: ++this._paintSeq, dpr: dpr, cw: Math.round(s.w * dpr), ch: Math.round(s.h * dpr), reset: reset, defs: defs, items: items }
+    this._frames[frame.seq] = poses.map(function (o) { return [o, o._pos] })
+    this._inFlight = true
+    this._painter.post(frame)
+  }
+  /** The painter has drawn frame `seq`: its markers are shown where they were then */
+  Map.prototype._painted = function (seq) {
+    var f = this._frames[seq]
+    this._inFlight = false
+    if (this._marksDirty && !this._destroyed) this._postMarks()
+    if (!f) return
+    for (var key in this._frames) if (Number(key) <= seq) delete this._frames[key]
+    for (var i = 0; i < f.length; i++) f[i][0]._drawnPos = f[i][1]
+    this._marksDrawn = f.length
+  }
+  /** The topmost marker drawn at a view pixel (its picture, turned as drawn, or its label) */
+  Map.prototype._markerAt = function (p) {
+    var best = null
+    for (var i = 0; i < this._overlays.length; i++) {
+      var o = this._overlays[i]
+      var h = o._kind === 'marker' && o._visible ? o._hit : null
+      if (!h) continue
+      var on = false
+      if (h.label && p.x >= h.label[0] && p.x <= h.label[2] && p.y >= h.label[1] && p.y <= h.label[3]) on = true
+      else {
+        var dx = p.x - h.x, dy = p.y - h.y
+        if (h.rot) {
+          var r = (-h.rot * Math.PI) / 180, c = Math.cos(r), s = Math.sin(r)
+          var rx = dx * c - dy * s
+          dy = dx * s + dy * c
+          dx = rx
+        }
+        on = dx >= -h.ax && dx <= h.w - h.ax && dy >= -h.ay && dy <= h.h - h.ay
+      }
+      // later in the list and not lower lies on top
+      if (on && (!best || o._z >= best._z)) best = o
+    }
+    return best
   }
   Map.prototype._placeInfo = function () {
     var win = this._info
@@ -962,12 +1323,12 @@
       var r = root.getBoundingClientRect()
       return new Pixel(e.clientX - r.left, e.clientY - r.top)
     }
-    var overlayOf = function (t) {
+    var overlayOf = function (t, p) {
       while (t && t !== root) {
         if (t.__bmOverlay) return t.__bmOverlay
         t = t.parentNode
       }
-      return null
+      return self._markerAt(p)
     }
     root.addEventListener('pointerdown', function (e) {
       if (e.button !== undefined && e.button > 0) return
@@ -978,7 +1339,7 @@
         g = { pinch: true, d0: Math.hypot(a.x - b.x, a.y - b.y) || 1, z0: self._zoom, moved: true }
         return
       }
-      var target = overlayOf(e.target)
+      var target = overlayOf(e.target, local(e))
       g = {
         start: local(e),
         last: local(e),
@@ -990,6 +1351,10 @@
       try { root.setPointerCapture(e.pointerId) } catch { /* not capturable */ }
     })
     root.addEventListener('pointermove', function (e) {
+      if (!g && e.pointerType === 'mouse' && e.target === root) {
+        var over = self._markerAt(local(e))
+        put(root, 'cursor', over ? 'pointer' : '')
+      }
       if (!ptrs[e.pointerId] || !g) return
       var p = local(e)
       ptrs[e.pointerId] = p
