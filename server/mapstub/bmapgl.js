@@ -434,8 +434,16 @@
         e.bmp = b
         for (var i = 0; i < allMaps.length; i++) allMaps[i]._schedule()
       }
-      if (window.createImageBitmap) window.createImageBitmap(img).then(ready, function () { /* not drawn */ })
-      else ready(img)
+      if (!window.createImageBitmap) return ready(img)
+      var src = img
+      // a vector picture is drawn large first: its bitmap stays sharp when scaled to the screen
+      if (/^data:image\/svg|\.svg(\?|$)/i.test(url) && img.naturalWidth > 0) {
+        src = document.createElement('canvas')
+        src.width = img.naturalWidth * 4
+        src.height = img.naturalHeight * 4
+        src.getContext('2d').drawImage(img, 0, 0, src.width, src.height)
+      }
+      window.createImageBitmap(src).then(ready, function () { /* not drawn */ })
     }
     img.src = url
     return e
