@@ -185,10 +185,11 @@
   }
   overlayProto(Label.prototype)
   Label.prototype._kind = 'label'
-  Label.prototype.setContent = function (html) { this._content = String(html == null ? '' : html); this._rebuild(); this._changed() }
+  Label.prototype.setContent = function (html) { this._content = String(html == null ? '' : html); this._sp = null; this._rebuild(); this._changed() }
   Label.prototype.getContent = function () { return this._content }
   Label.prototype.setStyle = function (style) {
     for (var k in style) this._style[k] = style[k]
+    this._sp = null
     this._rebuild()
     this._changed()
   }
@@ -505,9 +506,15 @@
   var measure = null
   /** The label's sprite: a box of its style (border-box sized, as the app's elements) holding its text */
   function labelSprite(label, dpr) {
+    // the label keeps its sprite until its text or style changes
+    var own = label._sp
+    if (own && own.gen === spriteGen && own.dpr === dpr) return own.sp
     var key = 'label|' + dpr + '|' + label._content + '|' + JSON.stringify(label._style)
     var sp = sprites[key]
-    if (sp) return sp
+    if (sp) {
+      label._sp = { gen: spriteGen, dpr: dpr, sp: sp }
+      return sp
+    }
     var st = {}
     var k
     for (k in LABEL_BASE) st[k] = LABEL_BASE[k]
@@ -553,6 +560,7 @@
         pw: Math.max(1, Math.ceil((w + 2 * m) * dpr) + 1), ph: Math.max(1, Math.ceil((h + 2 * m) * dpr) + 1),
       },
     }
+    label._sp = { gen: spriteGen, dpr: dpr, sp: sp }
     return sp
   }
 
