@@ -192,7 +192,8 @@ export const ms = (n: number) => `${n.toFixed(1)} ms`
 export function report(name: string, samples: number[], target: number): boolean {
   const m = median(samples)
   const ok = m < target
-  console.log(`${name}: ${ms(m)} median of ${samples.length} (${samples.map((s) => s.toFixed(1)).join(', ')}); target < ${target} ms ${ok ? 'OK' : 'MISSED'}`)
+  const verdict = Number.isFinite(target) ? `; target < ${target} ms ${ok ? 'OK' : 'MISSED'}` : ''
+  console.log(`${name}: ${ms(m)} median of ${samples.length} (${samples.map((s) => s.toFixed(1)).join(', ')})${verdict}`)
   return ok
 }
 

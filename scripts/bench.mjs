@@ -38,7 +38,7 @@ for (const k of ['src/pages/start.vue', 'src/pages/index/index.vue']) closure(k,
 console.log(`cold start to the home tab: ${kb(sum(cold))} gzip (budget 150 kB)`)
 
 if (existsSync('bench')) {
-  for (const f of readdirSync('bench').filter((f) => f.endsWith('.ts')).sort()) {
+  for (const f of readdirSync('bench').filter((f) => f.endsWith('.ts') && f !== 'lib.ts').sort()) {
     console.log(`\n> bench/${f}`)
     run('npx', ['tsx', 'bench/' + f])
   }
