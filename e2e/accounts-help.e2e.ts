@@ -1,7 +1,7 @@
 // Accounts and organisations, help articles and feedback, against the simulator.
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN, currentRoute } from './kit'
+import { openApp, sim, currentRoute, signedIn, screen } from './kit'
 
 const LIST = 'pages/mine/account-manage/index'
 const INFO = 'pages/mine/account-manage/account-info'
@@ -12,12 +12,6 @@ const FEEDBACK = 'pages/mine/help-and-feedback/feedback'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const signedIn = async () => {
-  const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast__text')
 /** toasts on screen now (the loader's element stays in the page hidden) */
 const shownToasts = (page: Page) => page.locator('.van-toast__text:visible')

@@ -2,7 +2,7 @@
 // renewal with payment, and the success screen.
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN, currentRoute, type OpenedApp } from './kit'
+import { openApp, sim, currentRoute, type OpenedApp, signedIn, screen } from './kit'
 import { useHarness } from './signin-harness'
 
 const LIST = 'pages/mine/device-manage/index'
@@ -12,13 +12,6 @@ const SIM_RENEWAL = 'pages/mine/device-manage/sim-renewal'
 const BATCH = 'pages/mine/device-manage/batch-renewal'
 const SUCCEED = 'pages/mine/device-manage/renewal-succeed'
 
-const signedIn = async (loginName?: string) => {
-  const { token, userInfo } = await sim.login(loginName)
-  const t = loginName ? token : TOKEN
-  return { login_token: t, isAgreePrivacy: true, userInfo: { ...userInfo, token: t } }
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const titleButton = (page: Page, route: string) => screen(page, route).locator('.title-bar__button')
 const sent = async (path: string) => (await sim.requests(path)).map((r) => (r.method === 'GET' ? r.query : r.body))

@@ -164,3 +164,13 @@ export function recordToasts(page: Page): Promise<void> {
 export function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => ((window as any).__toasts ?? []) as string[])
 }
+
+/** Storage of a signed-in user: the sample account (with the fixed token) or the given one. */
+export async function signedIn(loginName?: string): Promise<{ login_token: string; isAgreePrivacy: boolean; userInfo: Record<string, any> }> {
+  const { token, userInfo } = await sim.login(loginName)
+  const t = loginName ? token : TOKEN
+  return { login_token: t, isAgreePrivacy: true, userInfo: { ...userInfo, token: t } }
+}
+
+/** The page element of a screen on the stack. */
+export const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)

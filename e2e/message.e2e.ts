@@ -1,10 +1,5 @@
 import { describe, test, expect, beforeEach } from 'vitest'
-import { openApp, sim, TOKEN, currentRoute } from './kit'
-
-const signedIn = async () => {
-  const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
-}
+import { openApp, sim, currentRoute, signedIn } from './kit'
 
 beforeEach(async () => {
   await sim.reset()

@@ -1,11 +1,6 @@
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN, SAMPLE, currentRoute } from './kit'
-
-const signedIn = async () => {
-  const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
-}
+import { openApp, sim, TOKEN, SAMPLE, currentRoute, signedIn } from './kit'
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage))
 const confirmDialog = async (page: Page, text: string) => {

@@ -1,10 +1,9 @@
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN, currentRoute, SIM_URL } from './kit'
+import { openApp, sim, TOKEN, currentRoute, SIM_URL, signedIn, screen } from './kit'
 import gcoord from 'gcoord'
 
 const OA = 'pages/office-assistant'
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const titleButton = (page: Page, route: string) => screen(page, route).locator('.title-bar__button')
 const title = (page: Page, route: string) => screen(page, route).locator('.title-bar__title')
 const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
@@ -33,11 +32,6 @@ async function swipe(page: Page, target: ReturnType<Page['locator']>, x0: number
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + ((x1 - x0) * i) / 6) })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-const signedIn = async () => {
-  const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
 }
 
 // a phone fix (WGS-84) that lies inside the head office's attendance location

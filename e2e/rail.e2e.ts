@@ -2,7 +2,7 @@
 // detail, editing, binding and unbinding devices, and their failures.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, sim, TOKEN, type OpenedApp } from './kit'
+import { currentRoute, openApp, screen, sim, TOKEN, type OpenedApp } from './kit'
 
 const LIST = 'pages/office-assistant/set-rail/index'
 const EDIT = 'pages/office-assistant/set-rail/add-rail'
@@ -13,7 +13,6 @@ const HANGZHOU = { latitude: 30.27, longitude: 120.15 }
 const DEVICE = { id: '4001', imei: '869012345604001', carNumber: '张伟', type: 2 }
 const signedIn = { login_token: TOKEN, isAgreePrivacy: true, userInfo: { officeId: '100' }, deviceInfo: DEVICE }
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const titleButton = (page: Page, route: string) => screen(page, route).locator('.title-bar__button')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })

@@ -2,14 +2,9 @@
 // optional update stays quiet on the home tab; only http(s) packages are installed.
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN, SIM_URL } from './kit'
+import { openApp, sim, SIM_URL, signedIn } from './kit'
 
 const VERSION_PATH = '/api/app/update/personal/info/0'
-
-const signedIn = async () => {
-  const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN } }
-}
 
 const record = (o: Record<string, unknown> = {}) => ({
   code: 1000,

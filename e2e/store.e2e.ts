@@ -1,16 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN, currentRoute } from './kit'
+import { openApp, sim, currentRoute, signedIn, screen } from './kit'
 
 const regions = JSON.parse(readFileSync('server/data/regions.json', 'utf8'))
 
-const signedIn = async () => {
-  const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN }, regions }
-}
+const signedInWithRegions = async () => ({ ...(await signedIn()), regions })
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const titleButton = (page: Page, route: string) => screen(page, route).locator('.title-bar__button')
 const sent = async (path: string) => (await sim.requests(path)).map((r) => (r.method === 'GET' ? r.query : r.body))
@@ -23,7 +19,7 @@ beforeEach(async () => {
 
 describe('store catalogue', () => {
   test('lists goods by type and opens my orders', async () => {
-    const app = await openApp({ route: 'pages/mine/store/index', storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/store/index', storage: await signedInWithRegions() })
     const { page } = app
     const store = screen(page, 'pages/mine/store/index')
     await store.locator('.goods').first().waitFor()
@@ -70,7 +66,7 @@ describe('ordering', () => {
     const app = await openApp({
       route: 'pages/mine/store/pay',
       query: { id: '1405' },
-      storage: await signedIn(),
+      storage: await signedInWithRegions(),
       preset: { payResult: 'success' },
       clock: true,
     })
@@ -107,7 +103,7 @@ describe('ordering', () => {
     const app = await openApp({
       route: 'pages/mine/store/pay',
       query: { id: '1402' },
-      storage: await signedIn(),
+      storage: await signedInWithRegions(),
       preset: { payResult: 'cancel' },
       clock: true,
     })
@@ -134,7 +130,7 @@ describe('ordering', () => {
   })
 
   test('the address form checks its fields and hands the address back', async () => {
-    const app = await openApp({ route: 'pages/mine/store/pay', query: { id: '1401' }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/store/pay', query: { id: '1401' }, storage: await signedInWithRegions() })
     const { page } = app
     const pay = screen(page, 'pages/mine/store/pay')
     await expect.poll(() => pay.locator('.pay__line').textContent()).toContain('文三路')
@@ -160,7 +156,7 @@ describe('ordering', () => {
 describe('no stored address', () => {
   test('the line asks for one, paying is refused, the form opens empty and takes a region', async () => {
     await sim.fault({ path: '/api/goodsMall/userAddress', body: { code: 1000, msg: '', data: null }, times: 1 })
-    const app = await openApp({ route: 'pages/mine/store/pay', query: { id: '1401' }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/store/pay', query: { id: '1401' }, storage: await signedInWithRegions() })
     const { page } = app
     const pay = screen(page, 'pages/mine/store/pay')
     await expect.poll(() => pay.locator('.pay__name').textContent()).toBe('K10 Pro 儿童定位手表')
@@ -195,7 +191,7 @@ describe('no stored address', () => {
 
 describe('orders', () => {
   test('tabs load on first visit and a shipped order can be received', async () => {
-    const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedIn(), clock: true })
+    const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedInWithRegions(), clock: true })
     const { page } = app
     const list = screen(page, 'pages/mine/store/order-list')
     await list.locator('.order-card').first().waitFor()
@@ -232,7 +228,7 @@ describe('orders', () => {
     ['1504', '已完成', { 运费: '￥6', 付款方式: '支付宝' }, [], true, null],
     ['1505', '已取消', { 付款时间: '已取消' }, ['快递', '单号', '完成时间'], false, null],
   ] as const)('order %s (%s): rows, paid line and button by status', async (id, label, rows, hidden, paidLine, button) => {
-    const app = await openApp({ route: 'pages/mine/store/order-info', query: { id }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/store/order-info', query: { id }, storage: await signedInWithRegions() })
     const info = screen(app.page, 'pages/mine/store/order-info')
     const row = (name: string) => info.locator('.info__row').filter({ has: app.page.locator('.info__label', { hasText: new RegExp(`^${name}$`) }) })
     await expect.poll(() => row('收件人').locator('.info__value').textContent()).toBe('张明')
@@ -247,7 +243,7 @@ describe('orders', () => {
   })
 
   test('a cancelled order is labelled grey and offers no button in the list', async () => {
-    const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedInWithRegions() })
     const list = screen(app.page, 'pages/mine/store/order-list')
     await list.locator('.van-tab', { hasText: '已取消' }).click()
     const card = list.locator('.pane:visible .order-card').first()
@@ -259,7 +255,7 @@ describe('orders', () => {
   })
 
   test('the detail follows the status; 支付 opens the confirmation for that order', async () => {
-    const app = await openApp({ route: 'pages/mine/store/order-info', query: { id: '1503' }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/store/order-info', query: { id: '1503' }, storage: await signedInWithRegions() })
     const { page } = app
     const info = screen(page, 'pages/mine/store/order-info')
     await info.locator('.info__row', { hasText: '快递' }).waitFor()
@@ -271,7 +267,7 @@ describe('orders', () => {
     await expect.poll(() => info.locator('.l-button').count()).toBe(0)
     await app.close()
 
-    const unpaid = await openApp({ route: 'pages/mine/store/order-info', query: { id: '1501' }, storage: await signedIn() })
+    const unpaid = await openApp({ route: 'pages/mine/store/order-info', query: { id: '1501' }, storage: await signedInWithRegions() })
     const detail = screen(unpaid.page, 'pages/mine/store/order-info')
     await detail.locator('.l-button', { hasText: '支付' }).click()
     await expect.poll(() => currentRoute(unpaid.page)).toBe('pages/mine/store/pay')

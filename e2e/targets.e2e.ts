@@ -1,35 +1,20 @@
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, TOKEN, currentRoute } from './kit'
+import { openApp, sim, currentRoute, signedIn, screen, recordToasts, toastsSeen } from './kit'
 
 // Organisation 100 and below: persons 2001 张伟 (4001 moving, 4002 still), 2002 李娜 (online), 2003 王芳 (offline),
 // 2004 刘洋 (dormant), 2005 陈静 (expired, office 101), 2006 赵磊 (SIM expired, 101), 2007 孙敏 (not activated, 103),
 // 2008 周杰 (no device). Vehicle 3001 浙A·12345 carries 4009 and 4010; 4013-4015 are unbound.
-const signedIn = async () => {
-  const { userInfo } = await sim.login()
-  return { login_token: TOKEN, isAgreePrivacy: true, userInfo: { ...userInfo, token: TOKEN }, oldVersionCode: 301 }
-}
+const signedInUpdateDeclined = async () => ({ ...(await signedIn()), oldVersionCode: 301 })
 
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const DIR = 'pages/index/car-list'
 const cards = (page: Page) => screen(page, DIR).locator('.target-card')
 const cardTitles = (page: Page) => cards(page).locator('.target-card__name').allTextContents()
 const tabs = (page: Page) => screen(page, DIR).locator('.directory__tab').allTextContents()
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 const push = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), hash)
-/** Records every toast text from now on */
-const recordToasts = (page: Page) =>
-  page.evaluate(() => {
-    const seen: string[] = ((window as any).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const t = el.textContent ?? ''
-        if (t && seen[seen.length - 1] !== t) seen.push(t)
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true })
-  })
 /** toast texts seen, the loading indicator left out */
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => ((window as any).__toasts as string[]).filter((t) => t !== '请求中...'))
+const toasts = async (page: Page): Promise<string[]> => (await toastsSeen(page)).filter((t) => t !== '请求中...')
 const trimmed = (list: string[]) => list.map((t) => t.trim())
 
 beforeEach(async () => {
@@ -40,7 +25,7 @@ beforeEach(async () => {
 
 describe('person directory', () => {
   test('rows by device, state tabs with counts, tags, unlinked person', async () => {
-    const app = await openApp({ route: DIR, storage: await signedIn() })
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined() })
     const { page } = app
     await cards(page).first().waitFor()
     expect(trimmed(await tabs(page))).toEqual(['全部(8)', '在线(4)', '离线(1)', '过期(2)'])
@@ -70,7 +55,7 @@ describe('person directory', () => {
   })
 
   test('search: taps within 500 ms give one request with the last text; empty text lists all again', async () => {
-    const app = await openApp({ route: DIR, storage: await signedIn() })
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined() })
     const { page } = app
     await cards(page).first().waitFor()
     await sim.clearLog()
@@ -92,7 +77,7 @@ describe('person directory', () => {
   })
 
   test('map icon hands the row to the home tab', async () => {
-    const app = await openApp({ route: DIR, storage: await signedIn() })
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined() })
     const { page } = app
     await cards(page).first().waitFor()
     await cards(page).filter({ hasText: '李娜' }).locator('.target-card__map').click()
@@ -101,7 +86,7 @@ describe('person directory', () => {
   })
 
   test('organisation change: the tree marks the stored one, a choice is stored and the directory reloads for it', async () => {
-    const app = await openApp({ route: DIR, storage: await signedIn() })
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined() })
     const { page } = app
     await cards(page).first().waitFor()
     await push(page, '#/pages/index/office-list')
@@ -122,7 +107,7 @@ describe('person directory', () => {
   })
 
   test('search screen: placeholder by type, empty text shows the empty result', async () => {
-    const app = await openApp({ route: 'pages/index/search-list', query: { type: 1 }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/index/search-list', query: { type: 1 }, storage: await signedInUpdateDeclined() })
     const { page } = app
     const s = screen(page, 'pages/index/search-list')
     await s.locator('.search-box__input').waitFor()
@@ -136,7 +121,7 @@ describe('person directory', () => {
 
 describe('target details', () => {
   test('person: name, device links with expiry states; unbind asks a reason, then the links reload', async () => {
-    const app = await openApp({ route: DIR, storage: await signedIn() })
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined() })
     const { page } = app
     await cards(page).first().waitFor()
     await cards(page).first().locator('.target-card__name').click()
@@ -167,7 +152,7 @@ describe('target details', () => {
   })
 
   test('device links: bind a new device, edit a link, errors keep the form', async () => {
-    const app = await openApp({ route: DIR, storage: await signedIn() })
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined() })
     const { page } = app
     await cards(page).first().waitFor()
     // the person without devices: "关联设备" opens the form in add mode
@@ -220,7 +205,7 @@ describe('target details', () => {
   })
 
   test('person delete asks first, then goes back to the reloaded directory', async () => {
-    const app = await openApp({ route: DIR, storage: await signedIn() })
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined() })
     const { page } = app
     await cards(page).first().waitFor()
     await cards(page).filter({ hasText: '周杰' }).locator('.target-card__name').click()
@@ -240,7 +225,7 @@ describe('target details', () => {
   })
 
   test('vehicle: sections with code names and "--", photos, a failed delete keeps the screen', async () => {
-    const app = await openApp({ route: 'pages/index/car-info', query: { carId: 3001 }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/index/car-info', query: { carId: 3001 }, storage: await signedInUpdateDeclined() })
     const { page } = app
     const info = screen(page, 'pages/index/car-info')
     await info.locator('.info__title').first().waitFor()
@@ -281,7 +266,7 @@ describe('target details', () => {
 
 describe('information entry', () => {
   test('rules, then a new person with a device; the directory replaces the form', async () => {
-    const app = await openApp({ route: 'pages/mine/information-entry/index', storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/information-entry/index', storage: await signedInUpdateDeclined() })
     const { page } = app
     const form = screen(page, 'pages/mine/information-entry/index')
     await form.locator('input').first().waitFor()
@@ -312,7 +297,7 @@ describe('information entry', () => {
   })
 
   test('a failed binding keeps the form; saving again binds to the person already added', async () => {
-    const app = await openApp({ route: 'pages/mine/information-entry/index', storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/information-entry/index', storage: await signedInUpdateDeclined() })
     const { page } = app
     const form = screen(page, 'pages/mine/information-entry/index')
     await form.locator('input').first().waitFor()
@@ -332,7 +317,7 @@ describe('information entry', () => {
   })
 
   test('switch off: only the person is added; edit mode hides the switch and saves the name', async () => {
-    const app = await openApp({ route: 'pages/mine/information-entry/index', storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/information-entry/index', storage: await signedInUpdateDeclined() })
     const { page } = app
     const form = screen(page, 'pages/mine/information-entry/index')
     await form.locator('input').first().waitFor()
@@ -346,7 +331,7 @@ describe('information entry', () => {
     expect((await sim.requests('device/person/add'))[0].body).toMatchObject({ name: '郑好', imei: '123' })
     await app.close()
 
-    const edit = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 2, id: 2002 }, storage: await signedIn() })
+    const edit = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 2, id: 2002 }, storage: await signedInUpdateDeclined() })
     const ep = edit.page
     const ef = screen(ep, 'pages/mine/information-entry/index')
     await expect.poll(() => ef.locator('input').first().inputValue()).toBe('李娜')
@@ -362,7 +347,7 @@ describe('information entry', () => {
   })
 
   test('a person of a sub-organisation keeps it when renamed', async () => {
-    const app = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 2, id: 2005 }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 2, id: 2005 }, storage: await signedInUpdateDeclined() })
     const { page } = app
     const form = screen(page, 'pages/mine/information-entry/index')
     await expect.poll(() => form.locator('input').first().inputValue()).toBe('陈静')
@@ -374,7 +359,7 @@ describe('information entry', () => {
   })
 
   test('vehicle form: loaded from the vehicle, rules as toasts, saved with its organisation', async () => {
-    const app = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 1, id: 3002 }, storage: await signedIn() })
+    const app = await openApp({ route: 'pages/mine/information-entry/index', query: { type: 1, id: 3002 }, storage: await signedInUpdateDeclined() })
     const { page } = app
     const form = screen(page, 'pages/mine/information-entry/index')
     const plate = form.locator('input[placeholder="请输入车牌号"]')

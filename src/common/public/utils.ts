@@ -120,3 +120,8 @@ export function parseQuery(text = ''): Record<string, string> {
   for (const [k, v] of Object.entries(raw)) if (k) out[safeDecode(k)] = safeDecode(v)
   return out
 }
+
+/** A value as shown in a row: "--" when absent (undefined, null or "") */
+export function orDash(v: unknown): string {
+  return v === undefined || v === null || v === '' ? '--' : String(v)
+}

@@ -10,4 +10,4 @@ export const WAITING = 2
 export const CANCELLED = 3
 
 /** A field as shown: "--" when empty */
-export const orDash = (v: unknown): string => (v === undefined || v === null || v === '' ? '--' : String(v))
+export { orDash } from '@/common/public/utils'

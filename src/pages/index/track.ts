@@ -63,7 +63,7 @@ export function mileageKm(start: { mileage?: unknown } | undefined, end: { milea
   return `${(Math.round((b - a) * 100) / 100).toFixed(2)}km`
 }
 
-export const orDash = (v: unknown): string => (empty(v) ? '--' : String(v))
+export { orDash } from '@/common/public/utils'
 
 /**
  * Sequencing of one kind of request: `next()` starts a request and returns its ticket;

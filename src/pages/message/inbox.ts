@@ -1,7 +1,7 @@
 // Message inbox and alarm detail: rows, relative times and the detail's lines (no DOM).
 import type { alarmDetail, messageDetail } from '@/api/types'
 import { date } from '@/common/public/date'
-import { Utils } from '@/common/public/utils'
+import { orDash, Utils } from '@/common/public/utils'
 import { pageOf, type PageResult } from '@/components/paging'
 
 export const ALARM_MESSAGE = 1
@@ -12,8 +12,7 @@ const HOUR = 3600000
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 
-/** A value as shown in a row: "--" when absent */
-export const orDash = (v: unknown): string => (absent(v) ? '--' : String(v))
+export { orDash }
 
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 const daysBefore = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n).getTime()

@@ -14,6 +14,7 @@ import { gpsTransform, isCarModel } from '@/map'
 import { actionSheet } from '@/platform/actionSheet'
 import { opener } from '@/platform/opener'
 import { system } from '@/platform/system'
+import { orDash } from '@/common/public/utils'
 
 type Rec = Record<string, any>
 
@@ -21,7 +22,6 @@ export const REFRESH_MS = 20000
 export const NO_POSITION = '该设备暂无位置信息'
 
 const empty = (v: unknown) => v === undefined || v === null || v === ''
-const orDash = (v: unknown) => (empty(v) ? '--' : String(v))
 
 /** Title: vehicles "plate - owner", others the name alone; "--" for what is missing */
 export function popupTitle(rec: Rec): string {

@@ -10,7 +10,7 @@ export function pictureOf(viewPath: unknown, path: unknown): string {
   return path ? `${viewPath ?? ''}${String(path)}` : placeholderPic
 }
 
-export const orDash = (v: unknown): string => (v === undefined || v === null || v === '' ? '--' : String(v))
+export { orDash } from '@/common/public/utils'
 
 export const STORE_PAY = '/pages/mine/store/pay'
 export const ORDER_LIST = '/pages/mine/store/order-list'

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import type { officeApi } from '@/api/officeApi'
 import type { Id, railConfig, railDeviceOption, railGeometry } from '@/api/types'
 import type { MapPoint } from '@/map/coords'
+import { orDash } from '@/common/public/utils'
 
 export const LIST_ROUTE = '/pages/office-assistant/set-rail/index'
 export const EDIT_ROUTE = '/pages/office-assistant/set-rail/add-rail'
@@ -114,7 +115,7 @@ export const isTicked = (v: unknown): boolean => v !== undefined && v !== null &
 export const showsRadius = (form: { railType?: unknown; type?: unknown }): boolean => Number(form.railType) === CIRCLE && form.type !== 2
 
 /** A value of the read-only sheet */
-export const shown = (v: unknown): string => (v === undefined || v === null || v === '' ? '--' : String(v))
+export const shown = orDash
 
 /** A value with its unit, or "--" alone */
 export const shownWith = (v: unknown, unit: string): string => (shown(v) === '--' ? '--' : `${shown(v)}${unit}`)
