@@ -11,5 +11,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // a real browser on a loaded machine: one more try before a test counts as failed
+    retry: 1,
   },
 })

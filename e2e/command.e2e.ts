@@ -184,7 +184,7 @@ describe('from the home grid to the log', () => {
     await page.locator('.check__tile:visible', { hasText: '调整记录' }).click()
     const first = page.locator('.log__row:visible').first()
     await first.waitFor()
-    expect(await first.locator('.log__title').textContent()).toBe(`自定义指令(${online.imei})`)
+    await expect.poll(() => first.locator('.log__title').textContent()).toBe(`自定义指令(${online.imei})`)
     expect(await first.textContent()).toContain('VERSION#')
     await app.close()
   })

@@ -74,7 +74,7 @@ describe('home tab', () => {
     const app = await openApp({ route: 'pages/index/index', storage: { ...(await signedIn()), deviceInfo: { imei: FIRST, carNumber: 'stale' } } })
     const { page } = app
     await page.locator('.grid__item').first().waitFor()
-    expect(await page.locator('.card__name').textContent()).toBe('张伟')
+    await expect.poll(() => page.locator('.card__name').textContent()).toBe('张伟')
     expect(await page.locator('.card__name').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(4, 217, 25)')
     expect(await page.locator('.battery__level').textContent()).toBe('85')
     expect(await page.locator('.battery__charging').count()).toBe(1)

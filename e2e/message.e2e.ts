@@ -103,7 +103,7 @@ describe('alarm list of a target', () => {
     expect(asked[0].query).toMatchObject({ current: '1', size: '99999', readOrNot: '0' })
     expect(String(asked[0].query.startTime)).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
     await page.locator('.alarm__row').first().waitFor()
-    expect(await page.locator('.alarm__line').nth(1).locator('.alarm__value').textContent()).toBe('张伟')
+    await expect.poll(() => page.locator('.alarm__line').nth(1).locator('.alarm__value').textContent()).toBe('张伟')
     await app.shot('alarm-list')
 
     await sim.clearLog()

@@ -168,7 +168,7 @@ describe('attendance clock-in', () => {
     const app = await openApp({ route: `${OA}/attendance-clock/index`, storage: await signedIn(), geolocation: AT_OFFICE })
     const { page } = app
     await page.locator('.clock-in .card').waitFor()
-    expect(await page.locator('.face__label').textContent()).toBe(label)
+    await expect.poll(() => page.locator('.face__label').textContent()).toBe(label)
     expect((await page.locator('.face').getAttribute('class'))?.includes('is-grey')).toBe(grey)
     if (!data.attendanceLocationName) expect(await page.locator('.place').textContent()).toBe(' 您不在考勤范围内：您不在考勤范围内')
     if (name === 'outside, no outside work') await app.shot('attendance-outside-grey')
@@ -386,7 +386,7 @@ describe('vehicle-use requests', () => {
     const INFO = `${OA}/application-vehicle/apply-info`
     const detail = screen(page, INFO)
     await detail.locator('.detail__title').waitFor()
-    expect(await detail.locator('.detail__title').textContent()).toBe('张伟提交的用车申请')
+    await expect.poll(() => detail.locator('.detail__title').textContent()).toBe('张伟提交的用车申请')
     expect(await detail.locator('.detail__label').allTextContents()).toEqual(['所属机构', '车牌号', '用车时间', '目的地', '用车事由', '附件'])
     expect(await detail.locator('.detail__no').textContent()).toMatch(/^审批编号：\d{21}$/)
     await app.shot('vehicle-detail')
