@@ -276,7 +276,7 @@ describe('SIM renewal', () => {
     await page.clock.runFor(500)
     await expect.poll(() => currentRoute(page)).toBe(SUCCEED)
     const done = screen(page, SUCCEED)
-    expect(await done.locator('.succeed__title').textContent()).toBe('付款成功')
+    await expect.poll(() => done.locator('.succeed__title').textContent()).toBe('付款成功')
     expect(await done.locator('.succeed__text').textContent()).toBe('您可以在设备管理中跟踪设备的服务到期状态')
     await app.shot('renewal-succeed')
     await sim.clearLog()

@@ -232,7 +232,7 @@ describe('editor failures and helpers', () => {
     expect(await sim.requests('alarm/deviceConfig/add')).toHaveLength(1)
     expect(await sim.requests('alarm/deviceConfig/detail/add')).toHaveLength(2)
     await expect.poll(() => currentRoute(page)).toBe(LIST)
-    expect(await row(page, '仓库').count()).toBe(1)
+    await expect.poll(() => row(page, '仓库').count()).toBe(1)
   })
 
   test('no current device: the fence is stored, nothing is bound, the screen says so and stays', async () => {
