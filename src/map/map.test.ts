@@ -8,6 +8,8 @@ import { deviceIconName, escapeHtml, markerIconUrl, targetIconName } from './ico
 import { defineMapModule, freezeData, sameData } from './module'
 import MapHost from './MapHost.vue'
 import type { BMapGLApi } from './bmapgl'
+import { createPageContext, PAGE_KEY, type PageContext } from '@/shell/page'
+import { resetShell, shell, type Entry } from '@/shell/stack'
 
 describe('datum conversion', () => {
   test('GCJ-02 -> BD-09 by the published formula, and back within 1e-6', () => {
@@ -210,11 +212,29 @@ describe('map host bridge', () => {
     await settle()
     expect(made).toHaveLength(1)
     expect(made[0].el.classList.contains('bMap')).toBe(true)
+    expect(made[0].el.id).toBe('bMap')
     expect(made[0].opts).toMatchObject({ enableMapClick: false })
     expect(made[0].calls).toEqual(['centerAndZoom 116.399,39.91,18', 'addControl'])
     expect(events).toEqual([['onMapInit', {}]])
     // the value bound before the map existed does not reach the module
     expect(seen).toEqual([])
+  })
+
+  test('of the screens in the stack only the one on top has its map element named bMap', async () => {
+    const screen = (route: string) => createPageContext({ route } as never, {}, '/' + route)
+    const under = screen('pages/index/location')
+    const over = screen('pages/index/trace')
+    shell.stack = [under, over].map((ctx) => ({ ctx }) as Entry)
+    const mod = defineMapModule({ create: () => ({}), handlers: {} })
+    const host = (ctx: PageContext) =>
+      mount(MapHost, { props: { module: mod }, attrs: { id: 'own', class: 'screen-map' }, global: { provide: { [PAGE_KEY]: ctx } } })
+    const [a, b] = [host(under), host(over)]
+    expect([a.element.id, b.element.id]).toEqual(['', 'bMap'])
+    expect(a.classes()).toEqual(expect.arrayContaining(['bMap', 'screen-map']))
+    shell.stack = [{ ctx: under } as Entry]
+    await nextTick()
+    expect(a.element.id).toBe('bMap')
+    resetShell()
   })
 
   test('values cross as copies; equal content is not sent again; one tick gives one change', async () => {

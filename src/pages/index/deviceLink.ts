@@ -32,7 +32,10 @@ function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** The form of a loaded link: reply names mapped to request names, absent values as "" */
+/**
+ * The form of a loaded link: reply names mapped to request names, absent values as "". The form
+ * shows no photos, so the link's photos are not taken into it and not sent back.
+ */
 export function linkFormOf(detail: Partial<deviceRelation>): LinkForm {
   return {
     carId: text(detail.carId),
@@ -43,7 +46,7 @@ export function linkFormOf(detail: Partial<deviceRelation>): LinkForm {
     iCompany: text(detail.icompany),
     iPosition: text(detail.iposition),
     iUser: text(detail.iuser),
-    iImg: text(detail.iimg),
+    iImg: '',
     id: text(detail.id),
   }
 }

@@ -63,8 +63,8 @@ describe('expiry state', () => {
 })
 
 describe('device-link form', () => {
-  test('loaded from a detail: request names, absent values as ""', () => {
-    expect(linkFormOf({ id: 6, carId: 2001, deviceId: 4001, imei: '861', iaddress: '杭州', iuser: 'u' })).toEqual({
+  test('loaded from a detail: request names, absent values as "", photos left out', () => {
+    expect(linkFormOf({ id: 6, carId: 2001, deviceId: 4001, imei: '861', iaddress: '杭州', iuser: 'u', iimg: 'a.png', viewPath: 'http://h/' })).toEqual({
       ...emptyLinkForm(2001),
       id: '6',
       deviceId: '4001',
