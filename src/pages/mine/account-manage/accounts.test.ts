@@ -120,6 +120,8 @@ describe('delete', () => {
     expect(toasts()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(toasts()).toEqual(['成功删除该账号'])
+    // the kit's short toast, not the request layer's 3000 ms one
+    expect(vant.showToast).toHaveBeenLastCalledWith('成功删除该账号')
   })
 
   test('a failure then cancel leaves the screen', async () => {

@@ -1,4 +1,5 @@
 // Accounts of an organisation: the list's filters and requests, the card and detail lines, the delete.
+import { showToast } from 'vant'
 import { mineApi } from '@/api/mineApi'
 import type { Id, accountRow, nameOption, officeNode, userInfo } from '@/api/types'
 import { pageModal } from '@/common/lib/pageModal'
@@ -95,7 +96,8 @@ export async function deleteAccount(id: Id): Promise<boolean> {
   const done = await pageModal.confirmAction('确定删除该账号吗', () => mineApi.delUser({ id }, false))
   if (done) {
     navigateBack().catch(() => {})
-    setTimeout(() => void pageModal.showToast('成功删除该账号'), DELETE_TOAST_DELAY)
+    // the screen's own short toast, not the request layer's
+    setTimeout(() => showToast('成功删除该账号'), DELETE_TOAST_DELAY)
   }
   return done
 }
