@@ -301,6 +301,7 @@ describe('device popup', () => {
     expect(u.origin + u.pathname).toBe(SIM_URL + '/apk/map.html')
     expect(Object.fromEntries(u.searchParams)).toMatchObject({ state: '5', type: '1', isCar: 'true' })
     expect(Number(u.searchParams.get('lon'))).toBeGreaterThan(120.2)
+    await app!.shot('map-satellite')
     await sim.clearLog()
     await page.clock.runFor(20_000)
     await page.waitForTimeout(300)

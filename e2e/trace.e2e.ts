@@ -70,7 +70,7 @@ describe('live trace', () => {
     const [req] = await sim.requests('device/locationManager/getCurrPointInfoAll')
     expect(req.body).toMatchObject({ deviceIdList: ['4001', '4002'], excludeLbs: 0 })
     const [addr] = await sim.requests('device/locationManager/batchAddress')
-    expect(addr.body.pointList).toEqual([{ lon: '116.404', lat: '39.925', createTime: '2024-05-01 10:00:30', infoType: 1 }])
+    expect(addr.body.pointList).toEqual([{ lon: '116.404', lat: '39.925', createTime: '2024-05-01 10:00:30', infoType: '1' }])
     await expect.poll(() => panel(page, 'address').textContent()).not.toBe('--')
     await app.shot('trace')
 

@@ -152,7 +152,8 @@ export interface addressPoint {
   lat: string
   lon: string
   createTime: string
-  infoType: locationInfoType | number
+  /** a number, or the text of a current point's "lastLocationInfoType" */
+  infoType: locationInfoType | number | string
 }
 
 export interface trackPoint {

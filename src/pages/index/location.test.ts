@@ -346,7 +346,7 @@ describe('device popup refresh', () => {
       },
     ])
 
-  test('opening refreshes at once and every 20 s until closed; the address follows the point', async () => {
+  test('opening refreshes at once and every 20 s from the end of the opening until closed; the address follows the point', async () => {
     api.getDeviceList.mockImplementation(() => ok([]))
     api.getBatchCarCurrPointInfo.mockImplementation(() => point())
     api.getBatchAddress.mockImplementation(() => ok(['杭州市西湖区']))
@@ -365,13 +365,23 @@ describe('device popup refresh', () => {
       { key: '速度', value: '5' },
     ])
     expect(rec.address).toBe('old') // the popup holds a copy
-    // re-opening keeps exactly one timer
-    p.show(rec)
+    // still opening: no timer yet
     await vi.advanceTimersByTimeAsync(20000)
-    expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledTimes(3)
+    expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledTimes(1)
+    p.opened()
+    await vi.advanceTimersByTimeAsync(19999)
+    expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledTimes(2)
+    api.getBatchCarCurrPointInfo.mockClear()
+    // re-opening an open popup keeps exactly one timer, running without a new opening
+    p.show(rec)
+    p.opened()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledTimes(2)
     p.close()
     await vi.advanceTimersByTimeAsync(60000)
-    expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledTimes(3)
+    expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledTimes(2)
     expect(p.getShow()).toBe(false)
   })
 

@@ -66,10 +66,16 @@ function session(overrides: Partial<Record<'getDeviceList' | 'getBatchCarCurrPoi
 describe('trace cycle', () => {
   it('asks with excludeLbs 0, silently, and shows the record with its address', async () => {
     storage.set('lbs', 1)
-    const { s, api, hooks } = session()
+    const fix = rec(11, { lon: '120', lat: '30', 定位时间: '2024-05-01 10:00:00', 通讯时间: '2024-05-01 10:01:00', lastLocationInfoType: '2' })
+    const { s, api, hooks } = session({ getBatchCarCurrPointInfo: vi.fn(async () => ({ code: 1000, data: [fix] })) })
     await s.cycle()
     expect(api.getDeviceList).toHaveBeenCalledWith({ carId: '7' }, false)
     expect(api.getBatchCarCurrPointInfo).toHaveBeenCalledWith({ deviceIdList: [11, 12], excludeLbs: 0 }, false)
+    // the point's values go to the address request as the server gave them
+    expect(api.getBatchAddress).toHaveBeenCalledWith(
+      { pointList: [{ lon: '120', lat: '30', createTime: '2024-05-01 10:01:00', infoType: '2' }] },
+      false,
+    )
     expect(hooks.showPanel).toHaveBeenCalledWith(expect.objectContaining({ address: '文一西路', deviceId: 11 }))
     await vi.waitFor(() => expect(s.currentPoint.lng).toBeTypeOf('number'))
   })

@@ -91,7 +91,7 @@ export const traceAddressPoint = (info: CarPointInfo): addressPoint => ({
   lon: String(info.lon),
   lat: String(info.lat),
   createTime: extendValue(info.extendList, '通讯时间'),
-  infoType: Number(extendValue(info.extendList, 'lastLocationInfoType')),
+  infoType: extendValue(info.extendList, 'lastLocationInfoType'),
 })
 
 const dash = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 ? '--' : String(v))

@@ -127,7 +127,7 @@ export function createDevicePopup() {
     Object.assign(record.value, { state: first.state, offlineTime: first.offlineTime ?? 0, lon: lonText, lat })
     try {
       const addr = await indexApi.getBatchAddress(
-        { pointList: [{ lat, lon: lonText, createTime: time, infoType: infoType as unknown as number }] },
+        { pointList: [{ lat, lon: lonText, createTime: time, infoType }] },
         false,
       )
       if (String(record.value.id) !== String(rec.id)) return
@@ -138,14 +138,25 @@ export function createDevicePopup() {
     }
   }
 
+  const startTimer = () => {
+    stopTimer()
+    timer = setInterval(() => void getCarCurrPointInfo(record.value), REFRESH_MS)
+  }
+
   function show(entry: Rec): void {
-    if (visible.value) close()
+    const reopen = visible.value
+    if (reopen) close()
     record.value = JSON.parse(JSON.stringify(entry ?? {}))
     visible.value = true
     indexApi.getDeviceList({ carId: record.value.carId }, false).catch(() => {})
     void getCarCurrPointInfo(record.value)
-    stopTimer()
-    timer = setInterval(() => void getCarCurrPointInfo(record.value), REFRESH_MS)
+    // an open popup stays open (no opening to wait for), so its timer starts again at once
+    if (reopen) startTimer()
+  }
+
+  /** The popup has finished opening: the 20 s refresh starts */
+  function opened(): void {
+    if (visible.value && timer === undefined) startTimer()
   }
 
   function close(): void {
@@ -153,7 +164,7 @@ export function createDevicePopup() {
     visible.value = false
   }
 
-  return { visible, record, infoList, show, close, getShow: () => visible.value, getCarCurrPointInfo }
+  return { visible, record, infoList, show, opened, close, getShow: () => visible.value, getCarCurrPointInfo }
 }
 
 export type DevicePopupApi = Pick<ReturnType<typeof createDevicePopup>, 'show' | 'close' | 'getShow' | 'getCarCurrPointInfo'> & {
