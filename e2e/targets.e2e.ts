@@ -106,6 +106,24 @@ describe('person directory', () => {
     await app.close()
   })
 
+  test('organisation list left before its return: the screen below stays', async () => {
+    const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined(), clock: true })
+    const { page } = app
+    await cards(page).first().waitFor()
+    await push(page, '#/pages/index/search-list')
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/search-list')
+    await push(page, '#/pages/index/office-list')
+    const offices = screen(page, 'pages/index/office-list')
+    await offices.locator('.l-tree__node', { hasText: '滨江区分部' }).click()
+    await page.clock.runFor(300)
+    await offices.locator('.title-bar__back').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/search-list')
+    await page.clock.runFor(1000)
+    expect(await currentRoute(page)).toBe('pages/index/search-list')
+    expect(await stored(page, 'officeId')).toBe('102')
+    await app.close()
+  })
+
   test('search screen: placeholder by type, empty text shows the empty result', async () => {
     const app = await openApp({ route: 'pages/index/search-list', query: { type: 1 }, storage: await signedInUpdateDeclined() })
     const { page } = app
