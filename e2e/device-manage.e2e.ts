@@ -130,6 +130,7 @@ describe('SIM detail and family numbers', () => {
     const { page } = app
     await card(page, '869012345604001').locator('.card__link').click()
     await expect.poll(() => currentRoute(page)).toBe(SIM_INFO)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${SIM_INFO}?iccid=89860420112070000001&deviceId=4001`)
     const detail = screen(page, SIM_INFO)
     await expect.poll(() => detail.locator('.sim__figure b').allTextContents()).toEqual(['866.2M', '157.8M'])
     const rows = await detail.locator('.sim__row').allTextContents()
@@ -232,6 +233,7 @@ describe('SIM renewal', () => {
     await app.shot('device-manage-renew-sheet')
     await sheet.locator('.van-action-sheet__item', { hasText: 'SIM卡续费' }).click()
     await expect.poll(() => currentRoute(page)).toBe(SIM_RENEWAL)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${SIM_RENEWAL}?officeId=100&type=1&deviceIds=4001,4009`)
     const [listPrice] = await sent('device/renewRule/selPrice')
     expect(listPrice).toEqual({ officeId: '100', simType: '1', deviceIds: '4001,4009' })
     await page.clock.runFor(300)

@@ -50,9 +50,10 @@ describe('list owner and page request', () => {
     expect(stateLabel('2')).toBe('服务状态：')
     expect(stateLabel(3)).toBe('SIM卡服务状态：')
     expect(simInfoUrl({ deviceId: 9, iccid: '' })).toBeNull()
-    expect(simInfoUrl({ deviceId: 9, iccid: '8986&x=1' })).toBe('/pages/mine/device-manage/sim-info?deviceId=9&iccid=8986%26x%3D1')
+    expect(simInfoUrl({ deviceId: 9, iccid: '8986&x=1' })).toBe('/pages/mine/device-manage/sim-info?iccid=8986%26x%3D1&deviceId=9')
     expect(simRenewalUrl('100')).toBe('/pages/mine/device-manage/sim-renewal?officeId=100')
-    expect(simRenewalUrl('', '1,2')).toBe('/pages/mine/device-manage/sim-renewal?deviceIds=1%2C2&officeId=&type=1')
+    expect(simRenewalUrl('', '1,2')).toBe('/pages/mine/device-manage/sim-renewal?officeId=&type=1&deviceIds=1,2')
+    expect(simRenewalUrl('100', '1&x=2,3')).toBe('/pages/mine/device-manage/sim-renewal?officeId=100&type=1&deviceIds=1%26x%3D2,3')
   })
 })
 

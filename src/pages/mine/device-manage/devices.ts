@@ -1,7 +1,6 @@
 // Device management list: who is asking, the page request, service states of the cards and the
 // ticked rows that "续费" hands on.
 import type { Id, pageParams, renewDevice } from '@/api/types'
-import { Utils } from '@/common/public/utils'
 import type { FilterSet } from './filter'
 
 export const SIM_INFO = '/pages/mine/device-manage/sim-info'
@@ -70,10 +69,12 @@ export function serviceState(expiry: unknown, now = Date.now()): ServiceState {
   return localTime(expiry) > now ? { text: '正常', dot: 'blue' } : { text: '过期', dot: 'red' }
 }
 
+const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
 /** The SIM detail of a card, or null when the device has no ICCID */
 export function simInfoUrl(row: Pick<renewDevice, 'iccid' | 'deviceId'>): string | null {
   if (absent(row.iccid)) return null
-  return Utils.joinUrl(SIM_INFO, { iccid: String(row.iccid), deviceId: row.deviceId })
+  return `${SIM_INFO}?iccid=${enc(row.iccid)}&deviceId=${enc(row.deviceId)}`
 }
 
 /** Ticked rows in list order */
@@ -81,7 +82,8 @@ export const checkedRows = <T extends { isChecked?: unknown }>(rows: readonly T[
 
 export const joinedIds = (rows: readonly Pick<renewDevice, 'deviceId'>[]) => rows.map((r) => String(r.deviceId)).join(',')
 
-/** The SIM renewal screen; the choice sheet path adds the type and the ids */
+/** The SIM renewal screen; the choice sheet path adds the type and the ids (each id encoded, "," kept) */
 export function simRenewalUrl(officeId: Id | '', deviceIds?: string): string {
-  return Utils.joinUrl(SIM_RENEWAL, deviceIds === undefined ? { officeId } : { officeId, type: 1, deviceIds })
+  const url = `${SIM_RENEWAL}?officeId=${enc(officeId)}`
+  return deviceIds === undefined ? url : `${url}&type=1&deviceIds=${deviceIds.split(',').map(enc).join(',')}`
 }
