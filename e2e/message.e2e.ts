@@ -69,6 +69,17 @@ describe('message inbox', () => {
     await app.close()
   })
 
+  test('a failed page shows nothing: no toast, no error line', async () => {
+    await sim.fault({ path: '/api/message/detail/page', status: 500 })
+    const app = await openApp({ route: 'pages/message/index', storage: await signedIn() })
+    const { page } = app
+    await expect.poll(async () => (await sim.requests('message/detail/page')).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.inbox').innerText()).toBe('')
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await app.close()
+  })
+
   test('a tapped alarm notice opens the same detail 2000 ms later', async () => {
     const storage = await signedIn()
     const app = await openApp({ route: 'pages/index/check', storage, clock: true })
