@@ -1,6 +1,7 @@
 import { describe, test, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import lButton from './lButton.vue'
+import Notify from './Notify.vue'
 import { LTree, visibleKeys } from './tree'
 import { RegionColumns } from './pickRegions'
 import { removeByUrl, toFileItems, uploadPicked } from './fileUpload'
@@ -40,6 +41,28 @@ describe('lButton guard', () => {
     expect(off.emitted('btnTap')).toBeUndefined()
     expect(on.emitted('btnTap')).toHaveLength(1)
     expect(outer).not.toHaveBeenCalled()
+  })
+})
+
+describe('Notify', () => {
+  test('shows the message in the given colours for 3000 ms; a new message starts the time again', async () => {
+    vi.useFakeTimers()
+    const w = mount(Notify, { props: { icon_path: 'info' }, attachTo: document.body })
+    const bar = () => document.body.querySelector<HTMLElement>('.notice-bar')
+    w.vm.isShow('请输入登录账户！', '#909399', '#fff')
+    await w.vm.$nextTick()
+    expect(bar()?.textContent).toBe('请输入登录账户！')
+    expect(bar()?.getAttribute('style')).toMatch(/#909399|rgb\(144, 147, 153\)/)
+    vi.advanceTimersByTime(2000)
+    w.vm.isShow('请输入登录密码！', '#909399', '#fff')
+    vi.advanceTimersByTime(2999)
+    await w.vm.$nextTick()
+    expect(bar()?.textContent).toBe('请输入登录密码！')
+    vi.advanceTimersByTime(1)
+    await w.vm.$nextTick()
+    await vi.runAllTimersAsync()
+    expect(bar()).toBeNull()
+    w.unmount()
   })
 })
 
