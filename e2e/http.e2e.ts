@@ -77,3 +77,76 @@ describe('failures', () => {
     await app.close()
   })
 })
+
+describe('loader and toasts', () => {
+  test('"请求中..." shows while a request runs; a failure without msg leaves the default toast for 3000 ms', async () => {
+    await sim.fault({ path: SHOP, delay: 1500, body: { code: 1001 } })
+    const app = await openCheck(signedIn, true)
+    const { page } = app
+    // page-clock times at which the text toast appears and goes
+    await page.evaluate(() => {
+      const w = window as any
+      w.__toastTimes = {}
+      new MutationObserver(() => {
+        const el = document.querySelector<HTMLElement>('.van-toast--text')
+        if (!el) return
+        const shown = el.style.display !== 'none'
+        if (shown && w.__toastTimes.shown === undefined) w.__toastTimes.shown = Date.now()
+        if (!shown && w.__toastTimes.shown !== undefined) w.__toastTimes.hidden ??= Date.now()
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+    })
+    const loader = page.locator('.van-toast--loading')
+    await loader.getByText('请求中...', { exact: true }).waitFor()
+    await app.shot('http-loading')
+    const toast = page.locator('.van-toast--text', { hasText: '系统错误，请联系管理员' })
+    await toast.waitFor({ state: 'visible' })
+    expect(await loader.isVisible()).toBe(false)
+    await app.shot('http-toast')
+    await page.clock.runFor(3000)
+    await toast.waitFor({ state: 'hidden' })
+    const { shown, hidden } = await page.evaluate(() => (window as any).__toastTimes)
+    expect(hidden - shown).toBeGreaterThanOrEqual(3000)
+    expect(hidden - shown).toBeLessThan(3300)
+    app.errors.length = 0
+    await app.close()
+  })
+})
+
+describe('permission explanation and own position', () => {
+  const LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+  const openMap = (preset: Record<string, unknown>, geolocation?: { latitude: number; longitude: number }) =>
+    openApp({ route: 'pages/index/location', storage: { ...signedIn, userInfo: { officeId: '100' } }, preset, geolocation })
+  const apis = async (app: Awaited<ReturnType<typeof openApp>>) => (await app.calls()).map((c) => c.api)
+
+  test('Android without the permission explains it; cancel asks for no fix', async () => {
+    const app = await openMap({ os: 'android', permissions: {} })
+    const dialog = app.page.locator('.van-dialog', { hasText: '定位权限说明' })
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe(
+      'Kestrova将在获取车辆位置、追踪及寻车等服务中使用您的位置信息,是否允许访问位置信息',
+    )
+    await app.shot('http-location-explanation')
+    await dialog.locator('.van-dialog__cancel').click()
+    await dialog.waitFor({ state: 'hidden' })
+    await app.page.waitForTimeout(300)
+    expect(await apis(app)).not.toContain('getLocation')
+    await app.close()
+  })
+
+  test.each([
+    ['Android with the permission held', { os: 'android', permissions: { [LOCATION]: true } }],
+    ['iOS', { os: 'ios', permissions: {} }],
+  ])('%s: no dialog, the fix is asked at once', async (_name, preset) => {
+    const app = await openMap(preset, { latitude: 30.27, longitude: 120.15 })
+    await expect.poll(() => apis(app)).toContain('getLocation')
+    expect(await app.page.locator('.van-dialog').isVisible()).toBe(false)
+    expect(await apis(app)).not.toContain('checkOpenGPSServiceByAndroid')
+    await app.close()
+  })
+
+  test('a failed fix checks the location service', async () => {
+    const app = await openMap({ os: 'android', permissions: { [LOCATION]: true } })
+    await expect.poll(() => apis(app)).toContain('checkOpenGPSServiceByAndroid')
+    await app.close()
+  })
+})
