@@ -396,6 +396,9 @@ describe('bound devices', () => {
     expect(await dialog(page, '确定删除该设备').isVisible()).toBe(true)
     await dialog(page, '确定删除该设备').getByText('确认').click()
     await toast(page, '成功删除设备')
+    // the app's toasts last 3000 ms
+    await page.waitForTimeout(2500)
+    expect(await page.locator('.van-toast', { hasText: '成功删除设备' }).isVisible()).toBe(true)
     expect((await sent('alarm/deviceConfig/detail/del')).at(-1)).toEqual({ idList: ['1202'] })
     await expect.poll(() => screen(page, BOUND).locator('.device-card').count()).toBe(1)
 

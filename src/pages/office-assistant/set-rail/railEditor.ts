@@ -1,8 +1,6 @@
 // The add/edit screen: shape chooser, drawing reports from the map, place search, own position,
 // "完成" with its confirmation, and saving. The screen (add-rail.vue) wires this to the page.
 import { ref, shallowRef } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { officeApi } from '@/api/officeApi'
 import type { Id, railGeometry } from '@/api/types'
 import { pageModal } from '@/common/lib/pageModal'
@@ -37,7 +35,7 @@ export const UNBOUND_TEXT = '围栏已添加，未能关联当前设备'
 export function createRailEditor(deps: EditorDeps) {
   const api = deps.api ?? officeApi
   const confirm = deps.confirm ?? ((text, action) => pageModal.confirmAction(text, action))
-  const toast = deps.toast ?? ((text: string) => void showToast(text))
+  const toast = deps.toast ?? ((text: string) => void pageModal.showToast(text))
   const back = deps.back ?? (() => void navigateBack().catch(() => {}))
   const askLocation = deps.askLocation ?? (() => authorizeUtils.showAuthTipModal('android.permission.ACCESS_FINE_LOCATION'))
   const locate = deps.locate ?? getLocation
