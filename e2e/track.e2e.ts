@@ -81,6 +81,19 @@ describe('track playback', () => {
     expect(await bar(page, 'speed').textContent()).toBe('8x')
     await page.clock.runFor(125)
     await expect.poll(() => bar(page, 'time').textContent()).toBe(`时间：${shown[15].receiveTime}`)
+
+    // a new query of the same range does not stop the playback: it goes on from where it was
+    // (the paused clock runs 100 of the 125 ms to the next tick while the popup opens and closes)
+    await page.locator('.title-bar__button').click()
+    await page.clock.runFor(50)
+    await page.locator('.track-time').getByRole('button', { name: '确定' }).click()
+    await page.clock.runFor(50)
+    // (the reply read above by the test is one of them)
+    await expect.poll(async () => (await history()).length).toBe(3)
+    await expect.poll(async () => (await lines(page)).length).toBe(1)
+    await page.clock.runFor(25)
+    await expect.poll(() => bar(page, 'time').textContent()).toBe(`时间：${shown[23].receiveTime}`)
+    expect(await bar(page, 'pause').isVisible()).toBe(true)
     await app.close()
   })
 

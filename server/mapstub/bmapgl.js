@@ -657,7 +657,9 @@
     opts = opts || {}
     this._content = content == null ? '' : String(content)
     this._title = opts.title || ''
-    this._width = Number(opts.width) || 0
+    // as the real map: 0 sizes to the content, other widths are held within 220 to 730
+    var w = Number(opts.width) || 0
+    this._width = w > 0 ? Math.min(730, Math.max(220, w)) : 0
     this._height = Number(opts.height) || 0
     this._offset = opts.offset || new Size(0, 0)
     this._map = null

@@ -57,15 +57,21 @@ describe('query', () => {
     )
   })
 
-  it('empties the line, the stops, the bar and the marker point at once, so a repeated query redraws its stops', async () => {
-    const { s } = setup()
+  it('empties the line, the stops and the marker point at once, so a repeated query redraws its stops; the bar keeps its points until the reply', async () => {
+    const { s, api } = setup()
     await s.query()
     s.currentCarPoint = s.locusList[0]
+    const bar = s.locusPopupList
+    const reply = deferred<any>()
+    api.getDeviceHistory.mockImplementationOnce(() => reply.promise)
     const again = s.query()
-    expect([s.locusList, s.stopList, s.locusPopupList, s.locusSourceList]).toEqual([[], [], [], []])
+    expect([s.locusList, s.stopList, s.locusSourceList]).toEqual([[], [], []])
     expect(s.currentCarPoint).toEqual({})
+    expect(s.locusPopupList).toBe(bar)
+    reply.resolve({ code: 1000, data: { infoList: [pt(5)] } })
     await again
     expect(s.stopList).toEqual([stop])
+    expect(times(s.locusPopupList)).toEqual(['05'])
   })
 
   it.each([

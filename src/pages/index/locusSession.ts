@@ -51,7 +51,7 @@ export class LocusSession {
     this.addresses.cancel()
     this.locusList = frozen([])
     this.locusSourceList = raw([])
-    this.locusPopupList = frozen([])
+    // the bar keeps its points until the reply, so a running playback goes on
     this.stopList = frozen([])
     this.currentCarPoint = {}
     const range = { imei: this.imei, startTime: this.params.startTime, endTime: this.params.endTime }
@@ -61,6 +61,7 @@ export class LocusSession {
         if (!this.queries.isCurrent(ticket)) return
         const infoList = res?.data?.infoList
         if (!Array.isArray(infoList)) {
+          this.forgetBar()
           this.hooks.toast('未查询到数据')
           return
         }
@@ -68,7 +69,9 @@ export class LocusSession {
         this.applyTypes()
         this.hooks.openBar()
       },
-      () => {},
+      () => {
+        if (this.queries.isCurrent(ticket)) this.forgetBar()
+      },
     )
     const stops = this.api.getREStopPoint({ ...range, stopTime: 10 }, true).then(
       (res) => {
@@ -84,6 +87,11 @@ export class LocusSession {
   changeInfoType(codes: number[]): void {
     this.infoType = [...codes]
     this.applyTypes()
+  }
+
+  /** No track for the range: the bar keeps nothing of the previous one */
+  private forgetBar(): void {
+    this.locusPopupList = frozen([])
   }
 
   private applyTypes(): void {

@@ -113,12 +113,14 @@ describe('stepping', () => {
     expect(moves).toEqual([8])
   })
 
-  it('reset stops and forgets the point under the marker', () => {
+  it('reset stops and forgets the point under the marker, keeping its time text; forget drops the time too', () => {
     const { pb } = player(track(10))
     pb.play()
     vi.advanceTimersByTime(250)
     pb.reset()
-    expect([pb.isPlay, pb.slider, pb.carPointInfo, pb.receiveTime]).toEqual([false, 0, null, NO_TIME])
+    expect([pb.isPlay, pb.slider, pb.carPointInfo, pb.receiveTime]).toEqual([false, 0, null, '2024-05-01 10:04:00'])
+    pb.forget()
+    expect(pb.receiveTime).toBe(NO_TIME)
   })
 
   it('a step reads one point, whatever the length of the track', () => {

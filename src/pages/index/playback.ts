@@ -80,13 +80,14 @@ export class Playback {
     this.play()
   }
 
-  /** Stopped at the start with nothing under the marker (a new choice of kinds) */
+  /** Stopped at the start with nothing under the marker (a new choice of kinds); the time text stays */
   reset(): void {
     this.pause()
-    this.forget()
+    this.slider = 0
+    this.carPointInfo = null
   }
 
-  /** Nothing under the marker; a running playback ends at its next tick on an empty list */
+  /** Nothing under the marker, no time; a running playback ends at its next tick on an empty list */
   forget(): void {
     this.slider = 0
     this.carPointInfo = null

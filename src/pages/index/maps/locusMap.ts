@@ -65,8 +65,8 @@ function drawStops(s: LocusMapState, list: stopPoint[]): void {
     marker.addEventListener('click', () => {
       new B.Geocoder().getLocation(point, (result) => {
         if (!result) return
-        // 50 wide is below the map's minimum bubble width (220), which it takes instead
-        const win = new B.InfoWindow(stopBubble(stop, result), { width: 220, offset: new B.Size(0, -40) })
+        // the map holds a width under its minimum (220) at that minimum
+        const win = new B.InfoWindow(stopBubble(stop, result), { width: 50, offset: new B.Size(0, -40) })
         // bring the bubble into view, as the map's own auto-pan would
         map.setCenter(point)
         map.openInfoWindow(win, point)
