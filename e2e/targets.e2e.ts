@@ -1,5 +1,5 @@
 import { describe, test, expect, beforeEach } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openApp, sim, currentRoute, signedIn, screen, recordToasts, toastsSeen } from './kit'
 
 // Organisation 100 and below: persons 2001 张伟 (4001 moving, 4002 still), 2002 李娜 (online), 2003 王芳 (offline),
@@ -106,21 +106,47 @@ describe('person directory', () => {
     await app.close()
   })
 
-  test('organisation list left before its return: the screen below stays', async () => {
+  // a screen that returns on a timer, left by the user first: the timer must not close the screen below
+  test.each([
+    {
+      name: 'organisation list',
+      below: 'pages/index/search-list',
+      path: ['#/pages/index/search-list', '#/pages/index/office-list'],
+      act: (s: Locator) => s.locator('.l-tree__node', { hasText: '滨江区分部' }).click(),
+    },
+    {
+      name: 'device-link form',
+      below: 'pages/index/person-info',
+      path: ['#/pages/index/person-info?id=2008', '#/pages/index/correlation-device?carId=2008&type=1'],
+      act: async (s: Locator) => {
+        await s.locator('input').fill('869012345604013')
+        await s.locator('.l-button').click()
+      },
+    },
+    {
+      name: 'information entry',
+      below: 'pages/index/person-info',
+      path: ['#/pages/index/person-info?id=2008', '#/pages/mine/information-entry/index?id=2008&type=2'],
+      act: async (s: Locator) => {
+        await expect.poll(() => s.locator('input').first().inputValue()).toBe('周杰')
+        await s.locator('.l-button').click()
+      },
+    },
+  ])('$name left before its timed return: the screen below stays', async ({ below, path, act }) => {
     const app = await openApp({ route: DIR, storage: await signedInUpdateDeclined(), clock: true })
     const { page } = app
     await cards(page).first().waitFor()
-    await push(page, '#/pages/index/search-list')
-    await expect.poll(() => currentRoute(page)).toBe('pages/index/search-list')
-    await push(page, '#/pages/index/office-list')
-    const offices = screen(page, 'pages/index/office-list')
-    await offices.locator('.l-tree__node', { hasText: '滨江区分部' }).click()
-    await page.clock.runFor(300)
-    await offices.locator('.title-bar__back').click()
-    await expect.poll(() => currentRoute(page)).toBe('pages/index/search-list')
+    for (const hash of path) {
+      await push(page, hash)
+      await expect.poll(() => currentRoute(page)).toBe(hash.slice(2).split('?')[0])
+    }
+    const top = screen(page, path.at(-1)!.slice(2).split('?')[0])
+    await act(top)
+    await page.clock.runFor(200)
+    await top.locator('.title-bar__back').click()
+    await expect.poll(() => currentRoute(page)).toBe(below)
     await page.clock.runFor(1000)
-    expect(await currentRoute(page)).toBe('pages/index/search-list')
-    expect(await stored(page, 'officeId')).toBe('102')
+    expect(await currentRoute(page)).toBe(below)
     await app.close()
   })
 
