@@ -148,6 +148,14 @@ describe('attendance clock-in', () => {
     expect(await page.locator('.van-calendar__bottom-info').count()).toBe(0)
     await page.clock.runFor(2000)
     await expect.poll(() => page.locator('.van-calendar__bottom-info').allTextContents()).toEqual(['已打卡', '打卡', '签到'])
+    // each mark sits below its day's number (the number is centred in the day, 16px type)
+    const markGaps = await page.locator('.van-calendar__bottom-info').evaluateAll((els) =>
+      els.map((e) => {
+        const day = e.closest('.van-calendar__day')!.getBoundingClientRect()
+        return e.getBoundingClientRect().top - (day.top + day.height / 2 + 8)
+      }),
+    )
+    expect(markGaps.every((gap) => gap >= 0)).toBe(true)
     await app.shot('attendance-statistics')
     await page.locator('.van-tabbar-item', { hasText: '打卡' }).click()
     await page.locator('.clock-in__loading').waitFor()
