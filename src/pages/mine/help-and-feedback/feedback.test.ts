@@ -65,8 +65,8 @@ describe('submit', () => {
   test('a failed check toasts and opens no dialog', async () => {
     expect(await submitFeedback(form({ type: '' }), () => [])).toBe(false)
     expect(toasts()).toEqual(['请选择反馈类型'])
-    // the kit's short toast, not the request layer's 3000 ms one
-    expect(vant.showToast).toHaveBeenLastCalledWith('请选择反馈类型')
+    // a check message is the app's 3000 ms toast; only "反馈成功！" is the kit's short one
+    expect(vant.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '请选择反馈类型', duration: 3000 }))
     expect(vant.showConfirmDialog).not.toHaveBeenCalled()
   })
 

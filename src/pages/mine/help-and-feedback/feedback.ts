@@ -56,7 +56,7 @@ export function feedbackBody(f: feedbackForm, photos: readonly fileItem[]) {
 export async function submitFeedback(f: feedbackForm, photos: () => readonly fileItem[]): Promise<boolean> {
   const problem = checkFeedback(f)
   if (problem) {
-    showToast(problem)
+    void pageModal.showToast(problem)
     return false
   }
   const done = await pageModal.confirmAction('确定提交吗', () => mineApi.addFeedback(feedbackBody(f, photos())))
