@@ -1,12 +1,12 @@
-// Phone storage: Preferences (JSON text per key) and the secure store for the login token.
-// Reads come from memory; writes go out in order, one after the other.
+// Phone storage: Preferences (JSON text per key) and the secure store for the login token and the
+// account record that carries it. Reads come from memory; writes go out in order, one after the other.
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage, type DataType } from '@aparajita/capacitor-secure-storage'
 import type { StorageCapability } from '../storage'
 import { parseJson } from '../json'
 
-/** kept in the secure store, never in plain preferences */
-const SECURE_KEYS: readonly string[] = ['login_token']
+/** kept in the secure store, never in plain preferences (userInfo holds the token too) */
+export const SECURE_KEYS: readonly string[] = ['login_token', 'userInfo']
 
 const mem = new Map<string, unknown>()
 let queue: Promise<unknown> = Promise.resolve()
@@ -22,10 +22,10 @@ export const nativeStorage: StorageCapability = {
     await queue
     mem.clear()
     const { keys } = await Preferences.keys()
+    const plain = new Map<string, unknown>()
     for (const k of keys) {
-      if (isSecure(k)) continue
       const { value } = await Preferences.get({ key: k })
-      if (value !== null) mem.set(k, parseJson(value))
+      if (value !== null) (isSecure(k) ? plain : mem).set(k, parseJson(value))
     }
     for (const k of SECURE_KEYS) {
       try {
@@ -34,6 +34,11 @@ export const nativeStorage: StorageCapability = {
       } catch (e) {
         console.error('secure storage read failed', e)
       }
+    }
+    // written in plain preferences by an older build: moved into the secure store
+    for (const [k, v] of plain) {
+      if (!mem.has(k)) nativeStorage.set(k, v)
+      write(() => Preferences.remove({ key: k }))
     }
   },
   get: (key) => mem.get(key),
