@@ -26,6 +26,7 @@ export const shellMock = () => ({
   reLaunch: vi.fn(async () => {}),
   switchTab: vi.fn(async () => {}),
   navigateBack: vi.fn(async () => {}),
+  later: (fn: () => void, ms: number) => void setTimeout(fn, ms),
 })
 
 /** Messages of the text toasts shown through a mocked vant */

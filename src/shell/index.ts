@@ -1,7 +1,7 @@
 export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } from './navigation'
 export {
   onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onTitleButtonTap,
-  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle,
+  stopPullDownRefresh, startPullDownRefresh, setNavigationBarTitle, usePageLater, later, type Later,
 } from './lifecycle'
 export { usePage } from './members'
 export { $emit, $on, $once, $off } from './events'

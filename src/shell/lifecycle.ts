@@ -19,6 +19,34 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onTitleButtonTap = (fn: (e: { index: number; text: string }) => void) => register('titleButtonTap', fn)
 
+/** A delayed step: runs `fn` once, `ms` later */
+export type Later = (fn: () => void, ms: number) => void
+
+export const later: Later = (fn, ms) => void setTimeout(fn, ms)
+
+/**
+ * Called in a screen's setup: a `Later` owned by that screen. Steps still waiting when the screen
+ * closes, or asked for after it closed, are dropped, so a timed return never closes or replaces
+ * the screen below.
+ */
+export function usePageLater(): Later {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
+  register('unload', () => {
+    closed = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  })
+  return (fn, ms) => {
+    if (closed) return
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+}
+
 export function stopPullDownRefresh(): void {
   const ctx = currentPage()
   if (ctx) ctx.state.refreshing = false

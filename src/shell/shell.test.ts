@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import ShellView from './ShellView.vue'
 import { setPageLoader, resetShell, shell, setAppActive } from './stack'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } from './navigation'
-import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap } from './lifecycle'
+import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap, usePageLater, type Later } from './lifecycle'
 
 const events: string[] = []
 
@@ -156,6 +156,41 @@ describe('screen stack', () => {
     setAppActive(false)
     setAppActive(true)
     expect(events).toEqual(['index/alarm:hide', 'index/alarm:show'])
+  })
+})
+
+describe('screen-owned delays', () => {
+  afterEach(() => vi.useRealTimers())
+
+  test('a delayed return runs while its screen is open; closed first, it is dropped, also when asked for later', async () => {
+    vi.useFakeTimers()
+    let later: Later = () => {}
+    setPageLoader((route) => async () => ({
+      default: defineComponent({
+        setup() {
+          if (route === 'pages/index/alarm') later = usePageLater()
+          return () => h('div', route)
+        },
+      }),
+    }))
+    await mountShell()
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/index/alarm')
+    await flush()
+    later(() => void navigateBack(), 1000)
+    vi.advanceTimersByTime(1000)
+    expect(routes()).toEqual(['index/index'])
+
+    await navigateTo('/pages/index/instruct')
+    await navigateTo('/pages/index/alarm')
+    await flush()
+    later(() => void navigateBack(), 1000)
+    const closedLater = later
+    await navigateBack()
+    vi.advanceTimersByTime(1000)
+    closedLater(() => void navigateBack(), 0)
+    vi.runAllTimers()
+    expect(routes()).toEqual(['index/index', 'index/instruct'])
   })
 })
 

@@ -4,7 +4,7 @@ import { showToast } from 'vant'
 import { mineApi } from '@/api/mineApi'
 import type { Id, Params, payType, renewDevice, renewPriceRule } from '@/api/types'
 import { log } from '@/common/lib/log'
-import { redirectTo } from '@/shell'
+import { later as plainLater, redirectTo, type Later } from '@/shell'
 import { goodsAmount } from '../store/money'
 import { startPayment } from '../store/payment'
 
@@ -161,8 +161,11 @@ export interface RenewOrder {
   buyInfoList: Params[]
 }
 
-/** Creates the renewal order and pays it; after a payment the screen gives way to the success screen */
-export async function payRenewal(o: RenewOrder): Promise<boolean> {
+/**
+ * Creates the renewal order and pays it; after a payment the screen gives way to the success screen
+ * (`later` is the screen's own, so only it is replaced)
+ */
+export async function payRenewal(o: RenewOrder, later: Later = plainLater): Promise<boolean> {
   let reply
   try {
     reply = await mineApi.addRenew({
@@ -179,6 +182,6 @@ export async function payRenewal(o: RenewOrder): Promise<boolean> {
   }
   if (!(await startPayment(o.payType, reply?.data))) return false
   showToast('支付成功！')
-  setTimeout(() => redirectTo(RENEWAL_SUCCEED).catch(() => {}), SUCCEED_DELAY)
+  later(() => redirectTo(RENEWAL_SUCCEED).catch(() => {}), SUCCEED_DELAY)
   return true
 }

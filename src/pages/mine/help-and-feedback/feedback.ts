@@ -5,7 +5,7 @@ import { mineApi } from '@/api/mineApi'
 import type { Id, nameOption } from '@/api/types'
 import { pageModal } from '@/common/lib/pageModal'
 import type { fileItem } from '@/components/fileUpload'
-import { navigateBack } from '@/shell'
+import { later as plainLater, navigateBack, type Later } from '@/shell'
 
 export const CONTEXT_MAX = 100
 export const BACK_DELAY = 300
@@ -53,7 +53,7 @@ export function feedbackBody(f: feedbackForm, photos: readonly fileItem[]) {
  * "提 交": checks, asks, then sends with the dialog still open (a failure leaves it open, the request
  * layer toasts). After success: "反馈成功！" and back one step 300 ms later. Resolves true once sent.
  */
-export async function submitFeedback(f: feedbackForm, photos: () => readonly fileItem[]): Promise<boolean> {
+export async function submitFeedback(f: feedbackForm, photos: () => readonly fileItem[], later: Later = plainLater): Promise<boolean> {
   const problem = checkFeedback(f)
   if (problem) {
     void pageModal.showToast(problem)
@@ -62,7 +62,7 @@ export async function submitFeedback(f: feedbackForm, photos: () => readonly fil
   const done = await pageModal.confirmAction('确定提交吗', () => mineApi.addFeedback(feedbackBody(f, photos())))
   if (done) {
     showToast('反馈成功！')
-    setTimeout(() => navigateBack().catch(() => {}), BACK_DELAY)
+    later(() => navigateBack().catch(() => {}), BACK_DELAY)
   }
   return done
 }

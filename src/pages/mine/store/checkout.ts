@@ -3,7 +3,7 @@
 import { showToast } from 'vant'
 import { mineApi } from '@/api/mineApi'
 import type { Id, payType, shippingAddress } from '@/api/types'
-import { redirectTo } from '@/shell'
+import { later as plainLater, redirectTo, type Later } from '@/shell'
 import { consigneeComplete } from './address'
 import { orderInfoUrl } from './goods'
 import { PAY_FAILED, hasPayBody, startPayment } from './payment'
@@ -21,8 +21,8 @@ export interface Checkout {
 
 const present = (v: unknown): v is Id => v !== undefined && v !== null && v !== ''
 
-/** Resolves true when the payment went through */
-export async function payNow(c: Checkout): Promise<boolean> {
+/** Resolves true when the payment went through; `later` is the screen's own, so the detail replaces only it */
+export async function payNow(c: Checkout, later: Later = plainLater): Promise<boolean> {
   if (!consigneeComplete(c.address)) {
     showToast('请填写完整收货人信息！')
     return false
@@ -46,7 +46,7 @@ export async function payNow(c: Checkout): Promise<boolean> {
   if (!(await startPayment(c.payType, data))) return false
   showToast('支付成功！正在前往订单详情')
   const id = c.orderId
-  setTimeout(() => {
+  later(() => {
     if (present(id)) redirectTo(orderInfoUrl(id)).catch(() => {})
   }, DETAIL_DELAY)
   return true
