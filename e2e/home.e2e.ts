@@ -122,6 +122,19 @@ describe('home tab', () => {
     await app.close()
   })
 
+  test('a switch, then "添加设备" before the timed return: the add form stays', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: await signedIn(), clock: true })
+    const { page } = app
+    await page.locator('.grid__item').first().waitFor()
+    await page.locator('.card__switch').click()
+    await visible(page, '.change__row').filter({ hasText: LINA }).click()
+    await visible(page, '.change__foot button').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/opt-device')
+    await page.clock.runFor(1500)
+    expect(await currentRoute(page)).toBe('pages/index/opt-device')
+    await app.close()
+  })
+
   test('adds a device from the switching screen; the first entry of the reloaded list becomes current', async () => {
     const app = await openApp({ route: 'pages/index/index', storage: await signedIn() })
     const { page } = app

@@ -25,23 +25,22 @@ export type Later = (fn: () => void, ms: number) => void
 export const later: Later = (fn, ms) => void setTimeout(fn, ms)
 
 /**
- * Called in a screen's setup: a `Later` owned by that screen. Steps still waiting when the screen
- * closes, or asked for after it closed, are dropped, so a timed return never closes or replaces
- * the screen below.
+ * Called in a screen's setup: a `Later` owned by that screen. A step runs only while its screen is
+ * open and on top: one still waiting when the screen closes or is covered is dropped, so a timed
+ * return never closes or replaces another screen.
  */
 export function usePageLater(): Later {
+  const ctx = usePageContext()
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let closed = false
   register('unload', () => {
-    closed = true
     for (const t of timers) clearTimeout(t)
     timers.clear()
   })
   return (fn, ms) => {
-    if (closed) return
+    if (ctx?.state.unloaded) return
     const t = setTimeout(() => {
       timers.delete(t)
-      fn()
+      if (!ctx || (!ctx.state.unloaded && currentPage() === ctx)) fn()
     }, ms)
     timers.add(t)
   }

@@ -162,7 +162,7 @@ describe('screen stack', () => {
 describe('screen-owned delays', () => {
   afterEach(() => vi.useRealTimers())
 
-  test('a delayed return runs while its screen is open; closed first, it is dropped, also when asked for later', async () => {
+  test('a delayed return runs while its screen is on top; closed or covered first, it is dropped', async () => {
     vi.useFakeTimers()
     let later: Later = () => {}
     setPageLoader((route) => async () => ({
@@ -191,6 +191,14 @@ describe('screen-owned delays', () => {
     closedLater(() => void navigateBack(), 0)
     vi.runAllTimers()
     expect(routes()).toEqual(['index/index', 'index/instruct'])
+
+    // covered by another screen when the step is due: the screen on top stays
+    await navigateTo('/pages/index/alarm')
+    await flush()
+    later(() => void navigateBack(), 1000)
+    await navigateTo('/pages/index/trace')
+    vi.advanceTimersByTime(1000)
+    expect(routes()).toEqual(['index/index', 'index/instruct', 'index/alarm', 'index/trace'])
   })
 })
 
