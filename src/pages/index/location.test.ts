@@ -9,6 +9,7 @@ const api = vi.hoisted(() => ({
   addLocationShareOrUpdate: vi.fn(),
 }))
 const toast = vi.hoisted(() => vi.fn())
+const pushed = vi.hoisted(() => vi.fn(async (_url: string) => {}))
 const platform = vi.hoisted(() => ({
   installed: new Set<string>(),
   os: 'android' as 'android' | 'ios',
@@ -30,8 +31,13 @@ vi.mock('@/platform/opener', () => ({
 vi.mock('@/platform/actionSheet', () => ({ actionSheet: { show: platform.sheet } }))
 vi.mock('@/platform/system', () => ({ system: { getInfo: () => ({ osName: platform.os }) } }))
 vi.mock('@/platform/clipboard', () => ({ clipboard: { write: platform.clipboard } }))
+vi.mock('@/common/lib/pageRouter', async () => {
+  const { Utils } = await import('@/common/public/utils')
+  return { pageRouter: { navigateTo: async (url: string, params = {}) => pushed(Utils.joinUrl(url, params)) } }
+})
 
 import { $emit } from '@/shell/events'
+import { parseUrl } from '@/shell/stack'
 import { storage } from '@/platform/storage'
 import { settings } from '@/config'
 import {
@@ -49,12 +55,17 @@ import {
   infoRows,
   navigate,
   navLink,
+  openAlarm,
+  openLocus,
+  openTrace,
   popupTitle,
   weiMapQuery,
   type DevicePopupApi,
 } from './components/devicePopupLogic'
 import { createLocationShare, shareLink } from './components/locationShareLogic'
 import { weiMapUrl } from './weiMapLogic'
+import { carQuery } from './trace'
+import { targetText } from './alarmList'
 
 const ok = <T>(data: T) => Promise.resolve({ code: 1000, msg: '', data })
 const flush = async () => {
@@ -332,6 +343,27 @@ describe('device popup faces', () => {
     expect(weiMapQuery({}).isCar).toBe('false')
     const url = weiMapUrl({ lat: '30.27', lon: '120.15', state: '4', warn: '1&x=1', type: '1', isCar: 'true' }, 'https://op.example')
     expect(url).toMatch(/^https:\/\/op\.example\/apk\/map\.html\?lat=30\.27\d*&lon=120\.16\d*&state=4&warn=1%26x%3D1&type=1&isCar=true$/)
+  })
+
+  test('track, trace and alarms open with the keys their screens read, values intact', async () => {
+    const rec = { id: 5, imei: '8613&x=1', carId: 3, carNumber: '浙A 1%', type: 1, state: 4 }
+    const opened = async (open: () => unknown) => {
+      pushed.mockClear()
+      await open()
+      await flush()
+      return pushed.mock.calls.map(([url]) => parseUrl(url))
+    }
+    const target = { imei: '8613&x=1', carNumber: '浙A 1%', ownerName: '', carId: '3', type: '1' }
+    for (const [open, route] of [[openLocus, 'pages/index/locus'], [openTrace, 'pages/index/trace']] as const) {
+      const [page] = await opened(() => open(rec))
+      expect(page).toEqual({ route, query: target })
+      expect(carQuery(page.query)).toEqual(target)
+    }
+    const [alarm] = await opened(() => openAlarm(rec))
+    expect(alarm).toEqual({ route: 'pages/index/alarm', query: { carId: '3', carNumber: '浙A 1%', ownerName: '', type: '1' } })
+    expect(targetText(alarm.query)).toBe('浙A 1% - --')
+    // expired SIM: no trace screen
+    expect(await opened(() => openTrace({ ...rec, state: 7 }))).toEqual([])
   })
 })
 
