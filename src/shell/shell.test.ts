@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import ShellView from './ShellView.vue'
 import { setPageLoader, resetShell, shell, setAppActive } from './stack'
+import { findScreen, screens } from './registry'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } from './navigation'
 import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap, usePageLater, type Later } from './lifecycle'
 
@@ -227,5 +228,20 @@ describe('title bar', () => {
     await navigateTo('/pages/index/alarm')
     await flush()
     expect(w.find('.tab-bar').exists()).toBe(false)
+  })
+})
+
+describe('registry', () => {
+  test('every route has its screen file; every route the app opens is registered', () => {
+    const files = Object.keys(import.meta.glob('../pages/**/*.vue'))
+    expect(screens.filter((s) => !files.includes(`../${s.route}.vue`))).toEqual([])
+    const sources = import.meta.glob<string>(['../**/*.{ts,vue}', '!../**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+    const opened = new Set<string>()
+    for (const text of Object.values(sources)) {
+      const code = text.replace(/^\s*(\/\/|\/?\*).*$/gm, '')
+      for (const m of code.matchAll(/['"`]\/(pages\/[\w/-]+)/g)) opened.add(m[1])
+    }
+    expect(opened.size).toBeGreaterThan(60)
+    expect([...opened].filter((route) => !findScreen(route))).toEqual([])
   })
 })
