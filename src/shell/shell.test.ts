@@ -243,5 +243,6 @@ describe('registry', () => {
     }
     expect(opened.size).toBeGreaterThan(60)
     expect([...opened].filter((route) => !findScreen(route))).toEqual([])
-  })
+    // reads every source file: slow on a loaded machine
+  }, 30_000)
 })
