@@ -2,6 +2,7 @@
 // Only a push adds a browser history entry; a browser back step is one back step,
 // and on a root screen it leaves the app.
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { log } from '@/common/lib/log'
 import { findScreen } from './registry'
 import {
   shell, topEntry, createEntry, unloadEntry, syncVisibility, isTab, NavigationError, normaliseUrl, parseUrl,
@@ -49,10 +50,17 @@ function mirror(kind: 'push' | 'replace'): void {
   p.catch(() => {})
 }
 
-function checkRoute(url: string): string {
+/** A refused move: logged at error level; the caller's promise rejects with it */
+function refuse(kind: string, url: string, reason: string): NavigationError {
+  const e = new NavigationError(reason)
+  log.error(`[shell] ${kind} failed`, url, e)
+  return e
+}
+
+function checkRoute(url: string, kind: string): string {
   const { route } = parseUrl(url)
   const def = findScreen(route)
-  if (!def) throw new NavigationError(`page "/${route}" is not found`)
+  if (!def) throw refuse(kind, url, `page "/${route}" is not found`)
   return def.route
 }
 
@@ -70,16 +78,16 @@ function dropTabs(): void {
 
 /** Pushes a screen; the screens below stay alive and hidden. */
 export async function navigateTo(url: string): Promise<void> {
-  const route = checkRoute(url)
-  if (findScreen(route)?.tab) throw new NavigationError('can not navigateTo a tabbar page')
+  const route = checkRoute(url, 'navigateTo')
+  if (findScreen(route)?.tab) throw refuse('navigateTo', url, 'can not navigateTo a tabbar page')
   pushEntry(url)
   mirror('push')
 }
 
 /** Replaces the top screen. */
 export async function redirectTo(url: string): Promise<void> {
-  const route = checkRoute(url)
-  if (findScreen(route)?.tab) throw new NavigationError('can not redirectTo a tabbar page')
+  const route = checkRoute(url, 'redirectTo')
+  if (findScreen(route)?.tab) throw refuse('redirectTo', url, 'can not redirectTo a tabbar page')
   const old = topEntry()
   const entry = createEntry(url, 'none')
   if (old) {
@@ -94,7 +102,7 @@ export async function redirectTo(url: string): Promise<void> {
 
 /** Closes every screen, tabs included, and opens the url. */
 export async function reLaunch(url: string): Promise<void> {
-  const route = checkRoute(url)
+  const route = checkRoute(url, 'reLaunch')
   const entry = createEntry(url, 'none')
   for (const e of [...shell.stack].reverse()) unloadEntry(e)
   dropTabs()
@@ -106,8 +114,8 @@ export async function reLaunch(url: string): Promise<void> {
 
 /** Opens a tab and closes every pushed screen. */
 export async function switchTab(url: string): Promise<void> {
-  const route = checkRoute(url)
-  if (!findScreen(route)?.tab) throw new NavigationError('can not switchTab to a non-tabbar page')
+  const route = checkRoute(url, 'switchTab')
+  if (!findScreen(route)?.tab) throw refuse('switchTab', url, 'can not switchTab to a non-tabbar page')
   const path = '/' + route
   for (const e of [...shell.stack].reverse()) if (!isTab(e)) unloadEntry(e)
   let tab = shell.tabs.find((t) => t.ctx.route === route)

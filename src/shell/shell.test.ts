@@ -124,13 +124,21 @@ describe('screen stack', () => {
     expect(events).toEqual(['index/index:hide', 'index/check:show']) // not loaded again
   })
 
-  test('unknown routes and wrong kinds of navigation are refused', async () => {
+  test('unknown routes and wrong kinds of navigation are refused and logged at error level', async () => {
     await mountShell()
     await reLaunch('/pages/index/index')
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     await expect(navigateTo('/pages/nowhere')).rejects.toThrow()
     await expect(navigateTo('/pages/index/check')).rejects.toThrow()
     await expect(switchTab('/pages/index/alarm')).rejects.toThrow()
+    await expect(redirectTo('/pages/nowhere?x=1')).rejects.toThrow()
     expect(routes()).toEqual(['index/index'])
+    expect(error.mock.calls.map((c) => `${c[0]} ${c[1]}`)).toEqual([
+      '[shell] navigateTo failed /pages/nowhere',
+      '[shell] navigateTo failed /pages/index/check',
+      '[shell] switchTab failed /pages/index/alarm',
+      '[shell] redirectTo failed /pages/nowhere?x=1',
+    ])
   })
 
   test('system back steps back, and on a root screen leaves the app', async () => {
