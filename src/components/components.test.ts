@@ -1,6 +1,7 @@
 import { describe, test, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import lButton from './lButton.vue'
+import { oneAtATime } from './tapGuard'
 import Notify from './Notify.vue'
 import { LTree, visibleKeys } from './tree'
 import { RegionColumns } from './pickRegions'
@@ -42,6 +43,19 @@ describe('lButton guard', () => {
     expect(on.emitted('btnTap')).toHaveLength(1)
     expect(outer).not.toHaveBeenCalled()
   })
+})
+
+test('one action at a time: calls while it runs are ignored; a failed run frees it', async () => {
+  let finish: (ok: boolean) => void = () => {}
+  const action = vi.fn(() => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('x'))))))
+  const run = oneAtATime(action)
+  const first = run()
+  void run()
+  expect(action).toHaveBeenCalledTimes(1)
+  finish(false)
+  await expect(first).rejects.toThrow('x')
+  void run()
+  expect(action).toHaveBeenCalledTimes(2)
 })
 
 describe('Notify', () => {

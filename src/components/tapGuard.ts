@@ -12,3 +12,17 @@ export function createTapGuard(ms: number | (() => number) = TAP_GUARD_MS, now: 
     return true
   }
 }
+
+/** Wraps an async action so that calls made while it runs are ignored (a failed run frees it again) */
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let running = false
+  return async (...args) => {
+    if (running) return
+    running = true
+    try {
+      await action(...args)
+    } finally {
+      running = false
+    }
+  }
+}

@@ -7,6 +7,7 @@ import { log } from '@/common/lib/log'
 import { PlatformUtils } from '@/common/public/platformUtils'
 import { appInfo } from '@/config'
 import { appUpdate } from '@/platform/appUpdate'
+import { isAbsent } from '@/common/public/utils'
 
 export const OLD_VERSION_KEY = 'oldVersionCode'
 export const NO_NEW_VERSION = '暂无新版本'
@@ -27,7 +28,7 @@ export function toVersionRecord(data: Partial<versionRecord> | null | undefined)
   }
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const present = (v: unknown) => !isAbsent(v)
 
 /**
  * What a check does with the server's record: offer it, skip it (an optional update the

@@ -2,6 +2,7 @@
 import { push, type PushMessage } from '@/platform/push'
 import { navigateTo } from './navigation'
 import { log } from '@/common/lib/log'
+import { isAbsent } from '@/common/public/utils'
 
 /** Delay between a tap on a notice and opening its screen. */
 export const PUSH_OPEN_DELAY = 2000
@@ -14,14 +15,12 @@ export interface PushPayload {
 }
 
 function codeOf(p: PushPayload | undefined): number | null {
-  if (!p || p.type === undefined || p.type === null || p.type === '') return null
+  if (!p || isAbsent(p.type)) return null
   const n = Number(p.type)
   return Number.isFinite(n) ? n : null
 }
 
-function empty(v: unknown): boolean {
-  return v === undefined || v === null || v === ''
-}
+const empty = isAbsent
 
 /** The screen a tapped notice opens, or null. `full` is the login handler's table; otherwise alarms only. */
 export function pushTarget(payload: PushPayload | undefined, full: boolean): string | null {

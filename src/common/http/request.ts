@@ -6,6 +6,7 @@ import { log } from '@/common/lib/log'
 import { requestCommon } from './requestCommon'
 import type { ApiReply, Headers, LoadingFlag, Method, RequestFailure } from './types'
 import { pending } from '@/common/lib/pending'
+import { isAbsent } from '@/common/public/utils'
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
@@ -55,7 +56,7 @@ export class Request extends Http {
     if (!isRecord(params)) return params
     const out: Record<string, unknown> = {}
     for (const [k, v] of Object.entries(params)) {
-      if (v === '' || v === undefined || v === null) continue
+      if (isAbsent(v)) continue
       out[k] = v === '-' ? '' : v
     }
     return out

@@ -121,7 +121,12 @@ export function parseQuery(text = ''): Record<string, string> {
   return out
 }
 
-/** A value as shown in a row: "--" when absent (undefined, null or "") */
+/** No value: undefined, null or "" (0 and false are values) */
+export function isAbsent(v: unknown): v is undefined | null | '' {
+  return v === undefined || v === null || v === ''
+}
+
+/** A value as shown in a row: "--" when absent */
 export function orDash(v: unknown): string {
-  return v === undefined || v === null || v === '' ? '--' : String(v)
+  return isAbsent(v) ? '--' : String(v)
 }

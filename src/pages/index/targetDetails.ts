@@ -1,6 +1,7 @@
 // Vehicle and person details: the rows of the information tab, photos, device links and their expiry states.
 import { indexApi } from '@/api/indexApi'
 import type { deviceRelation, Id, vehicleInfo } from '@/api/types'
+import { isAbsent, orDash } from '@/common/public/utils'
 
 type Rec = Record<string, any>
 
@@ -84,7 +85,7 @@ const SECTIONS: { title: string; rows: RowDef[] }[] = [
   },
 ]
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+const isSet = (v: unknown) => !isAbsent(v)
 
 /** The three sections of the vehicle tab (the photo row is drawn apart) */
 export function vehicleSections(v: Partial<vehicleInfo> | null): { title: string; rows: InfoRow[] }[] {
@@ -116,12 +117,10 @@ export const EXPIRY = {
 
 /** Expiry state of a link: later than now is valid; not later or unreadable is expired; no text is none */
 export function expiryState(text: unknown, now = Date.now()): { text: string; color: string } {
-  if (text === undefined || text === null || text === '') return EXPIRY.none
+  if (isAbsent(text)) return EXPIRY.none
   const t = new Date(String(text).replace(/-/g, '/')).getTime()
   return Number.isFinite(t) && t > now ? EXPIRY.valid : EXPIRY.expired
 }
-
-const orDash = (v: unknown) => (isSet(v) ? String(v) : DASH)
 
 /** The rows of a device-link card */
 export function relationRows(rel: Partial<deviceRelation>, now = Date.now()): (InfoRow & { color?: string })[] {

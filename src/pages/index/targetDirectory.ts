@@ -3,14 +3,14 @@ import { indexApi } from '@/api/indexApi'
 import type { Id } from '@/api/types'
 import { PlatformUtils } from '@/common/public/platformUtils'
 import { flattenTargets, targetsOfPersonTree } from './flattenTargets'
+import { isAbsent, orDash } from '@/common/public/utils'
 
 type Rec = Record<string, any>
 
 /** A directory row: a device overlaid by its target, or a target without devices */
 export type targetRow = Rec
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
-const orDash = (v: unknown) => (filled(v) ? String(v) : '--')
+const filled = (v: unknown) => !isAbsent(v)
 
 /** Rows and target count of a person-tree reply */
 export function directoryOf(data: unknown): { rows: targetRow[]; targets: number } {

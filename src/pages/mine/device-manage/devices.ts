@@ -2,6 +2,7 @@
 // ticked rows that "续费" hands on.
 import type { Id, pageParams, renewDevice } from '@/api/types'
 import type { FilterSet } from './filter'
+import { isAbsent } from '@/common/public/utils'
 
 export const SIM_INFO = '/pages/mine/device-manage/sim-info'
 export const SIM_RENEWAL = '/pages/mine/device-manage/sim-renewal'
@@ -19,7 +20,7 @@ export interface ListOwner {
   serviceType: ServiceType
 }
 
-const absent = (v: unknown) => v === undefined || v === null || v === ''
+const absent = isAbsent
 
 /** officeId and serviceType of the stored userInfo (sent as stored); serviceType 1 when it has none */
 export function listOwner(user: unknown): ListOwner {

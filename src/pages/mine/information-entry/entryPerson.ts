@@ -4,6 +4,7 @@ import { mineApi } from '@/api/mineApi'
 import type { Id, personInfo } from '@/api/types'
 import { PlatformUtils } from '@/common/public/platformUtils'
 import { CODE_TABLES } from '@/pages/index/targetDetails'
+import { isAbsent } from '@/common/public/utils'
 
 type Rec = Record<string, any>
 
@@ -35,7 +36,7 @@ export const emptyPersonForm = (): PersonForm => ({
   iImg: '',
 })
 
-const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
+const filled = (v: unknown) => !isAbsent(v)
 
 /** The form of a loaded person: its non-empty fields under their own names, plus the request names */
 export function personFormOf(base: PersonForm, rec: Partial<personInfo>): PersonForm {

@@ -7,6 +7,7 @@ import { later as plainLater, redirectTo, type Later } from '@/shell'
 import { consigneeComplete } from './address'
 import { orderInfoUrl } from './goods'
 import { PAY_FAILED, hasPayBody, startPayment } from './payment'
+import { isAbsent } from '@/common/public/utils'
 
 export const DETAIL_DELAY = 500
 
@@ -19,7 +20,7 @@ export interface Checkout {
   orderId?: Id
 }
 
-const present = (v: unknown): v is Id => v !== undefined && v !== null && v !== ''
+const present = (v: unknown): v is Id => !isAbsent(v)
 
 /** Resolves true when the payment went through; `later` is the screen's own, so the detail replaces only it */
 export async function payNow(c: Checkout, later: Later = plainLater): Promise<boolean> {

@@ -1,5 +1,6 @@
 // Store amounts in exact decimals: values are read from their decimal text into whole units
 // (never multiplied as floats) and written with two decimals, an exact half rounding up.
+import { isAbsent } from '@/common/public/utils'
 
 interface Decimal {
   units: bigint
@@ -65,7 +66,7 @@ export function goodsAmount(price: unknown, quantity: number): string {
   return totalAmount(price, quantity, 0)
 }
 
-const absent = (v: unknown) => v === undefined || v === null || v === ''
+const absent = isAbsent
 
 /** A fare of 0 or none means free shipping */
 export function isFreeShipping(fare: unknown): boolean {

@@ -1,5 +1,6 @@
 // Clock-in card rules: which clock-in applies now, the duty boxes' marks, and the locate-and-query chain.
 import type { clockInInfo } from '@/api/types'
+import { isAbsent } from '@/common/public/utils'
 
 export type ClockInCode = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 
@@ -34,7 +35,7 @@ export const isGreyed = (code: ClockInCode) => code === 4 || code === 6
 
 export const CLOCK_STATUS_NAMES: Record<number, string> = { 0: '已打卡', 1: '迟到', 2: '早退', 3: '旷工' }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
+const isSet = (v: unknown) => !isAbsent(v)
 
 export interface DutyLine {
   /** orange warning: a state other than 0 */
@@ -59,8 +60,6 @@ export function dutyLine(actual: unknown, status: unknown): DutyLine {
     text: time ? (hasStatus ? (CLOCK_STATUS_NAMES[Number(status)] ?? '') : '') : '未打卡',
   }
 }
-
-export const orDash = (v: unknown) => (isSet(v) ? String(v) : '--')
 
 export interface ClockInQueryDeps {
   /** one WGS-84 fix of the phone; rejects when it cannot be had */
