@@ -144,6 +144,45 @@ describe('permission explanation and own position', () => {
     await app.close()
   })
 
+  test.each([
+    ['confirmed once stays granted: the next map screen explains nothing', '.van-dialog__confirm', 1],
+    ['declined: the next map screen explains it again', '.van-dialog__cancel', 2],
+  ])('%s', async (_name, answer, explained) => {
+    const app = await openMap({ os: 'android', permissions: {} }, { latitude: 30.27, longitude: 120.15 })
+    const { page } = app
+    const dialog = page.locator('.van-dialog', { hasText: '定位权限说明' })
+    await page.evaluate(() => {
+      const w = window as any
+      w.__explained = 0
+      // counts each time the explanation comes into view
+      const check = () => {
+        const shown = [...document.querySelectorAll('.van-dialog')].some((d) => (d as HTMLElement).checkVisibility() && d.textContent?.includes('定位权限说明'))
+        if (shown && !w.__shown) w.__explained++
+        w.__shown = shown
+      }
+      check()
+      new MutationObserver(check).observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+    await dialog.waitFor()
+    await dialog.locator(answer).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await page.waitForFunction(() => ((window as any).__bmap?.markers?.length ?? 0) >= 5)
+    await page.evaluate(() => (window as any).__bmap.tapMarker((m: any) => m.label === '张伟'))
+    await page.locator('.device-popup').getByText('追踪', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.includes('pages/index/trace'))
+    const fixes = (await apis(app)).filter((a) => a === 'getLocation').length
+    if (explained === 2) {
+      await dialog.waitFor()
+      await dialog.locator('.van-dialog__confirm').click()
+    }
+    // the trace goes on to its own fix
+    await expect.poll(async () => (await apis(app)).filter((a) => a === 'getLocation').length).toBeGreaterThan(fixes)
+    await page.waitForTimeout(300)
+    expect(await dialog.isVisible()).toBe(false)
+    expect(await page.evaluate(() => (window as any).__explained)).toBe(explained)
+    await app.close()
+  })
+
   test('a failed fix checks the location service', async () => {
     const app = await openMap({ os: 'android', permissions: { [LOCATION]: true } })
     await expect.poll(() => apis(app)).toContain('checkOpenGPSServiceByAndroid')
