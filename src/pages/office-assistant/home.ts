@@ -1,10 +1,10 @@
 // The assistant's home: its tool grid and the charts' sample data and options.
-import kaizhi from '@/assets/imgs/shiwuzhushou/kaizhi.svg'
-import qingjia from '@/assets/imgs/shiwuzhushou/qingjia.svg'
-import buka from '@/assets/imgs/shiwuzhushou/buka.svg'
-import yongche from '@/assets/imgs/shiwuzhushou/yongche.svg'
-import anzhuang from '@/assets/imgs/shiwuzhushou/anzhuang.svg'
-import weilan from '@/assets/imgs/shiwuzhushou/weilan.svg'
+import kaizhi from '@/assets/imgs/shiwuzhushou/kaizhi.png'
+import qingjia from '@/assets/imgs/shiwuzhushou/qingjia.png'
+import buka from '@/assets/imgs/shiwuzhushou/buka.png'
+import yongche from '@/assets/imgs/shiwuzhushou/yongche.png'
+import anzhuang from '@/assets/imgs/shiwuzhushou/anzhuang.png'
+import weilan from '@/assets/imgs/shiwuzhushou/weilan.png'
 
 export interface Tool {
   name: string
