@@ -100,7 +100,7 @@ export default async function setup() {
     throw e
   }
   const sim = spawn('node_modules/.bin/tsx', ['server/index.ts'], {
-    env: { ...process.env, SIM_PORT: String(SIM_PORT), SIM_QUIET: '1', TZ: 'Asia/Shanghai' },
+    env: { ...process.env, SIM_PORT: String(SIM_PORT), SIM_QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: false,
   })

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { TEST_TOKEN, type Sim } from './context.ts'
 import { startServer } from './index.ts'
+import { formatTime, parseTime } from './time.ts'
+import { resolveRelative } from './world.ts'
 import { request as httpRequest } from 'node:http'
 
 let app: FastifyInstance
@@ -194,5 +196,50 @@ describe('world changes', () => {
     expect(candidates.find((d: { id: string }) => d.id === '4002').checked).toBe(0)
     const bound = (await api('GET', `alarm/deviceConfig/detail/page?current=1&size=10&configId=${first.id}`)).data
     expect(bound).toMatchObject({ total: 1, records: [{ imei: '869012345604001', deviceName: 'K10 Pro', carName: '张伟' }] })
+  })
+})
+
+describe.each(['UTC', 'America/Los_Angeles'])('times in China Standard Time on a machine in %s', (zone) => {
+  // Monday 01:30 in China is still Sunday in both zones
+  const now = Date.UTC(2026, 2, 1, 17, 30)
+  let machineZone: string | undefined
+  beforeAll(() => {
+    machineZone = process.env.TZ
+    process.env.TZ = zone
+  })
+  afterAll(() => {
+    if (machineZone === undefined) delete process.env.TZ
+    else process.env.TZ = machineZone
+  })
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now })
+    await app.inject({ method: 'POST', url: '/__sim/reset' })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('writes and reads time texts as CST', () => {
+    expect(new Date(now).getHours()).not.toBe(1)
+    expect(formatTime(now)).toBe('2026-03-02 01:30:00')
+    expect(parseTime('2026-03-02 01:30:00')).toBe(now)
+    expect(parseTime('2026/3/2')).toBe(Date.UTC(2026, 2, 1, 16))
+    expect(['@today 08:00:00', '@today-1d#date', '@now-2h', '@today+30d#date'].map((t) => resolveRelative(t, new Date(now)))).toEqual([
+      '2026-03-02 08:00:00',
+      '2026-03-01',
+      '2026-03-01 23:30:00',
+      '2026-04-01',
+    ])
+  })
+
+  it('stamps device times and the seeded world in CST', async () => {
+    const info = (await call('GET', '/api/device/locationManager/getCarCurrPointInfo?deviceId=4001', { token: TEST_TOKEN })).json().data
+    const value = (key: string) => info.extendList.find((i: { key: string }) => i.key === key)?.value
+    expect(value('通讯时间')).toMatch(/^2026-03-02 01:(29|30):/)
+    const alarms = sim.world.alarms.map((a) => String(a.receiveTime))
+    expect(alarms[0]).toBe('2026-03-02 01:25:00')
+  })
+
+  it('takes the day and hour of attendance from CST', async () => {
+    const state = (await call('POST', '/api/attendance/clockIn/queryUserClockInInfo', { token: TEST_TOKEN, body: {} })).json().data
+    expect(state).toMatchObject({ isNeedClockIn: true, isAllowClockIn: false, workOrAfter: 0 })
   })
 })

@@ -3,7 +3,7 @@
 // pure function of the device and the clock time, so a track looks the same on every request
 // and "today" always has one.
 import type { Rec } from './world.ts'
-import { formatTime } from './time.ts'
+import { formatTime, startOfDay } from './time.ts'
 
 const MIN = 60_000
 const CYCLE = 150 * MIN
@@ -156,10 +156,7 @@ const round2 = (x: number) => Math.round(x * 100) / 100
 
 /** Earliest moment that tracks reach back to: 00:00 six days before today. */
 export function trackHorizon(now: number): number {
-  const d = new Date(now)
-  d.setHours(0, 0, 0, 0)
-  d.setDate(d.getDate() - 6)
-  return d.getTime()
+  return startOfDay(now, -6)
 }
 
 /** All reports of the device in [start, end], oldest first. */

@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { formatTime } from './time.ts'
+import { formatTime, startOfDay } from './time.ts'
 
 export const dataDir = join(dirname(fileURLToPath(import.meta.url)), 'data')
 
@@ -43,25 +43,22 @@ export interface World {
   nextId: number
 }
 
+const UNIT_MS: Record<string, number> = { d: 86_400_000, h: 3600_000, m: 60_000, s: 1000 }
+
 const RELATIVE = /^@(now|today)((?:[+-]\d+[dhms])*)(?: (\d{2}:\d{2}(?::\d{2})?))?(#date)?$/
 
 /** "@now-2h", "@today-1d 08:30:00", "@today+365d#date" -> a time text relative to `now`. */
 export function resolveRelative(text: string, now: Date): string {
   const m = RELATIVE.exec(text)
   if (!m) return text
-  const t = new Date(now.getTime())
-  if (m[1] === 'today') t.setHours(0, 0, 0, 0)
+  let t = m[1] === 'today' ? startOfDay(now) : now.getTime()
   for (const part of m[2].match(/[+-]\d+[dhms]/g) ?? []) {
     const n = Number(part.slice(0, -1))
-    const unit = part.slice(-1)
-    if (unit === 'd') t.setDate(t.getDate() + n)
-    else if (unit === 'h') t.setTime(t.getTime() + n * 3600_000)
-    else if (unit === 'm') t.setTime(t.getTime() + n * 60_000)
-    else t.setTime(t.getTime() + n * 1000)
+    t += n * UNIT_MS[part.slice(-1)]
   }
   if (m[3]) {
     const [h, mi, s] = m[3].split(':').map(Number)
-    t.setHours(h, mi, s ?? 0, 0)
+    t = startOfDay(t) + ((h * 60 + mi) * 60 + (s ?? 0)) * 1000
   }
   const full = formatTime(t)
   return m[4] ? full.slice(0, 10) : full

@@ -2,7 +2,7 @@
 import { fail, page, type Ctx } from '../context.ts'
 import { findBy, newId, removeWhere, same, type Rec } from '../world.ts'
 import { officeName, ownDevice, ownDevices, scope, targetOfDevice } from '../model.ts'
-import { formatTime } from '../time.ts'
+import { cstParts, formatTime } from '../time.ts'
 import { get, listParam, post, text, type Route } from './types.ts'
 
 function metres(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -22,9 +22,9 @@ function clockInState(c: Ctx): Rec {
   const lat = Number(c.params.lat)
   const lon = Number(c.params.lon)
   const here = Number.isFinite(lat) && Number.isFinite(lon) ? a.locations.find((l: Rec) => metres(lat, lon, l.lat, l.lon) <= l.radius) : undefined
-  const day = c.now.getDay()
-  const workday = day >= 1 && day <= 5
-  const nowMin = c.now.getHours() * 60 + c.now.getMinutes()
+  const { weekday, hours, minutes } = cstParts(c.now)
+  const workday = weekday >= 1 && weekday <= 5
+  const nowMin = hours * 60 + minutes
   const onMin = minutesOf(a.workOnTime)
   const clockedIn = workday && nowMin >= onMin
   return {

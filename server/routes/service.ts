@@ -2,7 +2,7 @@
 import { fail, page, type Ctx } from '../context.ts'
 import { findBy, newId, same, type Rec } from '../world.ts'
 import { ownDevice, ownDevices, scope, targetOfDevice } from '../model.ts'
-import { formatTime, parseTime } from '../time.ts'
+import { addMonths, formatTime, parseTime } from '../time.ts'
 import { get, listParam, post, text, type Route } from './types.ts'
 import { payReply } from './store.ts'
 
@@ -28,11 +28,8 @@ function expiredFilter(flag: unknown, value: unknown, now: number): boolean {
   return f === '1' ? expired : !expired
 }
 
-function addMonths(from: unknown, months: number, now: Date): string {
-  const base = Math.max(parseTime(from) || 0, now.getTime())
-  const d = new Date(base)
-  d.setMonth(d.getMonth() + months)
-  return formatTime(d)
+function extend(from: unknown, months: number, now: Date): string {
+  return formatTime(addMonths(Math.max(parseTime(from) || 0, now.getTime()), months))
 }
 
 function simOf(c: Ctx, iccid: unknown, deviceId: unknown): Rec {
@@ -112,7 +109,7 @@ export const serviceRoutes: Route[] = [
         amount += Number(pkg.p)
         const months = PACKAGE_MONTHS[Number(pkg.v)] ?? 12
         applied.push(() => {
-          d.simExpirationTime = addMonths(d.simExpirationTime, months, c.now)
+          d.simExpirationTime = extend(d.simExpirationTime, months, c.now)
           const sim = c.world.sims.find((s) => same(s.iccid, d.iccid))
           if (sim) sim.expireDate = d.simExpirationTime.slice(0, 10)
         })
@@ -121,7 +118,7 @@ export const serviceRoutes: Route[] = [
         if (!Number.isInteger(months) || months < 1) fail('续费时长不正确')
         amount += Number(rule.platformPrice) * months
         applied.push(() => {
-          d.expirationTime = addMonths(d.expirationTime, months, c.now)
+          d.expirationTime = extend(d.expirationTime, months, c.now)
         })
       }
     }
