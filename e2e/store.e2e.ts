@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, currentRoute, signedIn, screen } from './kit'
+import { openApp, sim, currentRoute, signedIn, screen, SIM_URL, TOKEN } from './kit'
 
 const regions = JSON.parse(readFileSync('server/data/regions.json', 'utf8'))
 
@@ -10,6 +10,21 @@ const signedInWithRegions = async () => ({ ...(await signedIn()), regions })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const titleButton = (page: Page, route: string) => screen(page, route).locator('.title-bar__button')
 const sent = async (path: string) => (await sim.requests(path)).map((r) => (r.method === 'GET' ? r.query : r.body))
+
+/** The order numbers that 我的订单 lists under a tab, in an app opened for it */
+async function listedUnder(tab: string): Promise<string[]> {
+  const app = await openApp({ route: 'pages/mine/store/order-list', storage: await signedInWithRegions() })
+  const list = screen(app.page, 'pages/mine/store/order-list')
+  await list.locator('.pane:visible .order-card').first().waitFor()
+  await list.locator('.van-tab', { hasText: tab }).click()
+  await list.locator('.pane:visible .order-card, .pane:visible .paged-list__empty').first().waitFor()
+  const numbers = await list.locator('.pane:visible .order-card__no').allTextContents()
+  await app.close()
+  return numbers.map((t) => t.replace('订单编号:', ''))
+}
+
+const orderNumber = async (id: string): Promise<string> =>
+  (await (await fetch(`${SIM_URL}/api/goodsMall/orderDetail/${id}`, { headers: { token: TOKEN } })).json()).data.tradeNo
 
 beforeEach(async () => {
   await sim.reset()
@@ -95,8 +110,16 @@ describe('ordering', () => {
     await expect.poll(() => info.locator('.order-goods__name').textContent()).toBe('强磁吸附外壳')
     expect(await page.evaluate(() => location.hash)).toContain('id=')
     expect(await info.locator('.info__row', { hasText: '付款方式' }).locator('.info__value').textContent()).toBe('微信')
-    expect(await info.locator('.info__row', { hasText: '付款时间' }).locator('.info__value').textContent()).toBe('待付款')
+    // the payment has settled: paid with its time, nothing left to pay
+    expect(await info.locator('.info__row', { hasText: '付款时间' }).locator('.info__value').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(await info.locator('.info__paid').count()).toBe(1)
+    expect(await info.locator('.l-button').count()).toBe(0)
+    await app.shot('store-order-paid')
+    const id = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]).get('id')!
     await app.close()
+    const no = await orderNumber(id)
+    expect(await listedUnder('待发货')).toContain(no)
+    expect(await listedUnder('待付款')).not.toContain(no)
   })
 
   test('a cancelled payment keeps the order; paying again does not place another', async () => {
@@ -117,6 +140,9 @@ describe('ordering', () => {
     const calls = (await app.calls()).filter((c) => c.api === 'pay')
     expect(calls.map((c) => c.args[0])).toEqual(['alipay'])
     expect(typeof calls[0]!.args[1]).toBe('string')
+    const no = JSON.parse(new URLSearchParams(String(calls[0]!.args[1])).get('biz_content')!).out_trade_no
+    expect(await listedUnder('待付款')).toContain(no)
+    expect(await listedUnder('待发货')).not.toContain(no)
 
     await page.evaluate(() => ((window as any).__platform.payResult = 'success'))
     // straight away: the button waits for no guard time
@@ -127,6 +153,31 @@ describe('ordering', () => {
     expect(again).toMatchObject({ goodsNum: 1, paymentType: 2, platform: 1 })
     expect(again.id).toBeTruthy()
     await app.close()
+    expect(await listedUnder('待付款')).not.toContain(no)
+    expect(await listedUnder('待发货')).toContain(no)
+  })
+
+  test('a failed payment leaves the order unpaid, with 支付 on its card', async () => {
+    const app = await openApp({ route: 'pages/mine/store/pay', query: { id: '1405' }, storage: await signedInWithRegions(), preset: { payResult: 'fail' } })
+    const { page } = app
+    const pay = screen(page, 'pages/mine/store/pay')
+    await expect.poll(() => pay.locator('.pay__name').textContent()).toBe('强磁吸附外壳')
+    await pay.locator('.van-cell', { hasText: '微信支付' }).click()
+    await pay.locator('.l-button', { hasText: '立即支付' }).click()
+    await toast(page, '支付失败！请稍后重试')
+    await app.close()
+
+    const list = await openApp({ route: 'pages/mine/store/order-list', storage: await signedInWithRegions() })
+    const card = screen(list.page, 'pages/mine/store/order-list').locator('.order-card').first()
+    await card.waitFor()
+    expect(await card.locator('.order-card__state').textContent()).toBe('待付款')
+    expect(await card.locator('.order-card__btn').allTextContents()).toEqual(['支付'])
+    await card.click()
+    const info = screen(list.page, 'pages/mine/store/order-info')
+    await expect.poll(() => info.locator('.order-goods__name').textContent()).toBe('强磁吸附外壳')
+    expect(await info.locator('.info__row', { hasText: '付款时间' }).locator('.info__value').textContent()).toBe('待付款')
+    expect(await info.locator('.l-button').allTextContents()).toEqual(['支付'])
+    await list.close()
   })
 
   test('the address form checks its fields and hands the address back', async () => {

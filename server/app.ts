@@ -13,7 +13,7 @@ import { targetRoutes } from './routes/targets.ts'
 import { locationRoutes } from './routes/location.ts'
 import { commandRoutes } from './routes/commands.ts'
 import { systemRoutes } from './routes/system.ts'
-import { storeRoutes } from './routes/store.ts'
+import { notifyPayment, storeRoutes, type PayNotify } from './routes/store.ts'
 import { serviceRoutes } from './routes/service.ts'
 import { officeRoutes } from './routes/office.ts'
 import { messageRoutes } from './routes/message.ts'
@@ -44,6 +44,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 export interface AppOptions {
   logger?: boolean
   sim?: Sim
+  /** the app's address, named on the simulator's root page */
+  appUrl?: string
 }
 
 export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyInstance; sim: Sim }> {
@@ -122,7 +124,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<{ app: FastifyIns
   }
 
   registerFiles(app)
-  registerPages(app, sim)
+  registerPages(app, sim, opts.appUrl ?? process.env.SIM_APP_URL ?? 'http://127.0.0.1:5173/')
   registerControls(app, sim)
 
   const stub = join(here, 'mapstub', 'routes.ts')
@@ -174,6 +176,11 @@ function registerControls(app: FastifyInstance, sim: Sim) {
   })
   app.delete('/__sim/fault', async () => {
     sim.faults = []
+    return { ok: true }
+  })
+  // the payment provider's notify: the browser's payment stand-in reports a success here
+  app.post('/__sim/pay/notify', async (req, reply) => {
+    if (!notifyPayment(sim.world, (req.body ?? {}) as PayNotify)) return reply.status(404).send({ ok: false, error: 'no such payment' })
     return { ok: true }
   })
 }

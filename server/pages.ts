@@ -94,8 +94,23 @@ function sharePage(c: Pick<Ctx, 'sim' | 'world' | 'now'>, shareId: unknown): str
   return layout('位置分享', `<h1>位置分享</h1><table>${table}</table><p class="muted">页面每20秒自动刷新</p>`, '<meta http-equiv="refresh" content="20">')
 }
 
-export function registerPages(app: FastifyInstance, sim: Sim) {
+/** The sample account of the seeded world (server/README.md). */
+const SAMPLE_ACCOUNT = { login: '13800138000', password: 'Kestrova123' }
+
+/** The simulator's own root: where the app is and how to sign in. */
+function rootPage(appUrl: string): string {
+  const rows = [
+    ['应用地址', `<a href="${escapeHtml(appUrl)}">${escapeHtml(appUrl)}</a>`],
+    ['示例账号', escapeHtml(SAMPLE_ACCOUNT.login)],
+    ['密码', escapeHtml(SAMPLE_ACCOUNT.password)],
+  ]
+  const table = rows.map(([k, v]) => `<tr><td>${k}</td><td>${v}</td></tr>`).join('')
+  return layout('Kestrova平台模拟器', `<h1>Kestrova平台模拟器</h1><p>这里是平台服务的模拟器，接口在 /api/ 之下。请在浏览器中打开应用，并用示例账号登录：</p><table>${table}</table>`)
+}
+
+export function registerPages(app: FastifyInstance, sim: Sim, appUrl: string) {
   const html = 'text/html; charset=utf-8'
+  app.get('/', async (_req, reply) => reply.type(html).send(rootPage(appUrl)))
   app.get('/userAgreement.html', async (_req, reply) => reply.type(html).send(articlePage('用户服务协议', AGREEMENT)))
   app.get('/grPrivacyPolicy.html', async (_req, reply) => reply.type(html).send(articlePage('隐私政策', PRIVACY)))
   app.get('/apk/map.html', async (req, reply) => reply.type(html).send(satellitePage(req.query as Rec)))

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app.ts'
 import { TEST_TOKEN, type Sim } from './context.ts'
 import { startServer } from './index.ts'
-import { formatTime, parseTime } from './time.ts'
+import { addMonths, formatTime, parseTime } from './time.ts'
 import { resolveRelative } from './world.ts'
 import { request as httpRequest } from 'node:http'
 
@@ -69,6 +69,21 @@ describe('auth rule', () => {
     const file = await app.inject({ method: 'GET', url: `/files/${data.filePathList[0]}` })
     expect(file.body).toBe('PNGDATA')
     expect((await app.inject({ method: 'GET', url: '/files/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
+  })
+})
+
+describe('root page', () => {
+  it('names the app and the sample account', async () => {
+    const { app: other } = await buildApp({ appUrl: 'http://127.0.0.1:5999/' })
+    try {
+      const res = await other.inject({ method: 'GET', url: '/' })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.body).toContain('<a href="http://127.0.0.1:5999/">http://127.0.0.1:5999/</a>')
+      expect(res.body).toMatch(/13800138000[\s\S]*Kestrova123/)
+    } finally {
+      await other.close()
+    }
   })
 })
 
@@ -241,5 +256,70 @@ describe.each(['UTC', 'America/Los_Angeles'])('times in China Standard Time on a
   it('takes the day and hour of attendance from CST', async () => {
     const state = (await call('POST', '/api/attendance/clockIn/queryUserClockInInfo', { token: TEST_TOKEN, body: {} })).json().data
     expect(state).toMatchObject({ isNeedClockIn: true, isAllowClockIn: false, workOrAfter: 0 })
+  })
+})
+
+describe('payments settle on the provider\'s notify', () => {
+  const api = (method: 'GET' | 'POST', url: string, body?: unknown) => call(method, `/api/${url}`, { token: TEST_TOKEN, body }).then((r) => r.json())
+  const address = { addressee: '张明', phoneNumber: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', consigneeAddress: '文三路1号' }
+  /** what the provider's stand-in reports for a successful payment of this reply */
+  const notifyOf = (payType: number, body: string) => {
+    if (payType === 1) {
+      const o = JSON.parse(body)
+      return { provider: 'wxpay', prepayId: o.prepayId, sign: o.sign }
+    }
+    const q = new URLSearchParams(body)
+    return { provider: 'alipay', outTradeNo: JSON.parse(q.get('biz_content')!).out_trade_no, sign: q.get('sign') }
+  }
+  const notify = (n: object) => call('POST', '/__sim/pay/notify', { body: n })
+  const statusTabs = async (id: string) => {
+    const tabs: number[] = []
+    for (const status of [0, 1]) if ((await api('GET', `goodsMall/order/page/personal?status=${status}&current=1&size=50`)).data.records.some((o: { id: string }) => o.id === id)) tabs.push(status)
+    return tabs
+  }
+
+  it.each([1, 2])('a new order paid by channel %i waits for shipment with its payment time; until then it stays unpaid', async (payType) => {
+    const { data } = await api('POST', 'goodsMall/placeOrder', { goodsId: 1405, goodsNum: 1, paymentType: payType, platform: 1, ...address })
+    const n = notifyOf(payType, data.body)
+    expect(await statusTabs(data.id)).toEqual([0])
+    expect((await notify({ ...n, sign: 'forged' })).status).toBe(404)
+    expect((await notify({ ...n, provider: payType === 1 ? 'alipay' : 'wxpay' })).status).toBe(404)
+    expect((await api('GET', `goodsMall/orderDetail/${data.id}`)).data).toMatchObject({ status: 0, paymentTime: '' })
+
+    expect((await notify(n)).json()).toEqual({ ok: true })
+    const paid = (await api('GET', `goodsMall/orderDetail/${data.id}`)).data
+    expect(paid).toMatchObject({ status: 1, paymentType: payType })
+    expect(Math.abs(parseTime(paid.paymentTime) - Date.now())).toBeLessThan(5000)
+    expect(await statusTabs(data.id)).toEqual([1])
+    expect((await api('POST', 'goodsMall/payment', { id: data.id, goodsNum: 1, paymentType: 2, platform: 1, ...address })).msg).toBe('该订单不是待付款状态')
+    // a repeated notify is answered and changes nothing
+    expect((await notify(n)).status).toBe(200)
+    expect((await api('GET', `goodsMall/orderDetail/${data.id}`)).data.paymentTime).toBe(paid.paymentTime)
+  })
+
+  it('pays an unpaid order through a later attempt; the earlier, abandoned one settles nothing twice', async () => {
+    const first = (await api('POST', 'goodsMall/payment', { id: '1501', goodsNum: 1, paymentType: 2, platform: 1, ...address })).data
+    const second = (await api('POST', 'goodsMall/payment', { id: '1501', goodsNum: 2, paymentType: 1, platform: 1, ...address })).data
+    expect((await notify(notifyOf(1, second.body))).status).toBe(200)
+    expect((await api('GET', 'goodsMall/orderDetail/1501')).data).toMatchObject({ status: 1, paymentType: 1, goodsNum: 2 })
+    expect((await notify(notifyOf(2, first.body))).status).toBe(200)
+    expect((await api('GET', 'goodsMall/orderDetail/1501')).data).toMatchObject({ status: 1, paymentType: 1 })
+  })
+
+  it('applies a renewal only when its payment is reported', async () => {
+    const expiry = async () => {
+      const rows = (await api('POST', 'renew/page', { current: 1, size: 50 })).data.records
+      return rows.find((r: { deviceId: string }) => r.deviceId === '4002')
+    }
+    const before = await expiry()
+    const platform = { deviceIdList: ['4002'], buyInfoList: [{ deviceId: '4002', ruleId: '1701', countMonth: 12 }], platform: 1, isIndividual: 1, type: 2, payType: 2 }
+    await api('POST', 'renew/add', platform) // failed or cancelled: never reported
+    const sim1 = (await api('POST', 'renew/add', { ...platform, type: 1, buyInfoList: [{ deviceId: '4002', ruleId: '1701', configType: 4, orderByType: 14 }], payType: 1 })).data
+    expect(await expiry()).toEqual(before)
+
+    expect((await notify(notifyOf(1, sim1.body))).status).toBe(200)
+    const after = await expiry()
+    expect(after.expirationTime).toBe(before.expirationTime)
+    expect(parseTime(after.simExpirationTime)).toBe(addMonths(parseTime(before.simExpirationTime), 12))
   })
 })

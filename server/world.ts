@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { formatTime, startOfDay } from './time.ts'
+import type { PaySession } from './routes/store.ts'
 
 export const dataDir = join(dirname(fileURLToPath(import.meta.url)), 'data')
 
@@ -29,6 +30,8 @@ export interface World {
   sims: Rec[]
   renewRules: Rec[]
   renewals: Rec[]
+  /** payments handed to a provider, until the next reset */
+  payments: PaySession[]
   users: Rec[]
   roles: Rec[]
   depts: Rec[]
@@ -98,7 +101,7 @@ export function loadWorld(now = new Date()): World {
     const raw = JSON.parse(readFileSync(join(dataDir, file), 'utf8'))
     world[file.slice(0, -5)] = resolveAll(raw, now)
   }
-  for (const key of ['renewals', 'feedback', 'shares']) world[key] ??= []
+  for (const key of ['renewals', 'feedback', 'shares', 'payments']) world[key] ??= []
   world.nextId = Math.max(10000, maxId(world) + 1)
   return world as World
 }

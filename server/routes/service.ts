@@ -97,7 +97,7 @@ export const serviceRoutes: Route[] = [
     const items: Rec[] = Array.isArray(p.buyInfoList) ? p.buyInfoList : []
     if (!items.length) fail('请选择续费设备')
     let amount = 0
-    const applied: Array<() => void> = []
+    const terms: Array<(now: Date) => void> = []
     for (const item of items) {
       const d = ownDevice(c, item?.deviceId)
       if (!d) fail('设备不存在')
@@ -108,8 +108,8 @@ export const serviceRoutes: Route[] = [
         if (!pkg) fail('请选择续费套餐')
         amount += Number(pkg.p)
         const months = PACKAGE_MONTHS[Number(pkg.v)] ?? 12
-        applied.push(() => {
-          d.simExpirationTime = extend(d.simExpirationTime, months, c.now)
+        terms.push((now) => {
+          d.simExpirationTime = extend(d.simExpirationTime, months, now)
           const sim = c.world.sims.find((s) => same(s.iccid, d.iccid))
           if (sim) sim.expireDate = d.simExpirationTime.slice(0, 10)
         })
@@ -117,17 +117,21 @@ export const serviceRoutes: Route[] = [
         const months = Number(item.countMonth)
         if (!Number.isInteger(months) || months < 1) fail('续费时长不正确')
         amount += Number(rule.platformPrice) * months
-        applied.push(() => {
-          d.expirationTime = extend(d.expirationTime, months, c.now)
+        terms.push((now) => {
+          d.expirationTime = extend(d.expirationTime, months, now)
         })
       }
     }
-    // the payment stand-in cannot report back, so the new terms apply at once
-    applied.forEach((f) => f())
     const id = newId(c.world)
     const orderNo = `RN${formatTime(c.now).replace(/\D/g, '')}${id}`
-    c.world.renewals.push({ id, orderNo, accountId: c.account.id, type, payType, buyInfoList: items, amount, createTime: formatTime(c.now) })
-    return payReply(c, payType, orderNo, amount, type === 1 ? 'SIM卡续费' : '平台续费', id)
+    const renewal: Rec = { id, orderNo, accountId: c.account.id, type, payType, buyInfoList: items, amount, createTime: formatTime(c.now), payTime: '' }
+    c.world.renewals.push(renewal)
+    // the new terms apply once the provider reports the payment
+    const settle = (now: Date) => {
+      renewal.payTime = formatTime(now)
+      terms.forEach((apply) => apply(now))
+    }
+    return payReply(c, payType, orderNo, amount, type === 1 ? 'SIM卡续费' : '平台续费', settle, id)
   }),
   get('device/sim/info', (c) => {
     const { family: _f, ...rest } = simOf(c, c.params.iccid, c.params.deviceId)

@@ -1,23 +1,60 @@
 // The store: goods, orders, shipping address and the payment replies.
 import { randomBytes } from 'node:crypto'
 import { fail, page, type Ctx } from '../context.ts'
-import { findBy, newId, same, type Rec } from '../world.ts'
+import { findBy, newId, same, type Rec, type World } from '../world.ts'
 import { formatTime } from '../time.ts'
 import { get, post, text, type Route } from './types.ts'
 
 const ADDRESS_FIELDS = ['addressee', 'phoneNumber', 'province', 'city', 'district', 'consigneeAddress']
 
-/** The data that starts a payment with the chosen channel (1 WeChat Pay, 2 Alipay). */
-export function payReply(c: Ctx, payType: unknown, orderNo: string, amount: number, subject: string, id?: string): Rec {
+/** A payment handed to a provider; the provider's notify of success runs `settle` once. */
+export interface PaySession {
+  provider: 'wxpay' | 'alipay'
+  /** WeChat Pay's prepay id or the Alipay out_trade_no */
+  ref: string
+  sign: string
+  paid: boolean
+  settle(now: Date): void
+}
+
+/**
+ * The data that starts a payment with the chosen channel (1 WeChat Pay, 2 Alipay). The payment stays
+ * open until the provider notifies its success (`notifyPayment`); a failed or cancelled one never settles.
+ */
+export function payReply(c: Ctx, payType: unknown, orderNo: string, amount: number, subject: string, settle: (now: Date) => void, id?: string): Rec {
   const pay = c.world.app.payment
   const nonce = randomBytes(8).toString('hex')
   const stamp = String(Math.floor(c.now.getTime() / 1000))
   const sign = randomBytes(16).toString('hex').toUpperCase()
-  const body =
-    Number(payType) === 1
-      ? JSON.stringify({ appid: pay.wxAppId, nonceStr: nonce, packageVal: 'Sign=WXPay', partnerId: pay.wxPartnerId, prepayId: `wx${stamp}${nonce}`, timestamp: stamp, sign })
-      : `app_id=${pay.alipayAppId}&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: orderNo, total_amount: amount.toFixed(2), subject }))}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${encodeURIComponent(formatTime(c.now))}&version=1.0&sign=${sign}`
+  const wx = Number(payType) === 1
+  const prepayId = `wx${stamp}${nonce}`
+  const body = wx
+    ? JSON.stringify({ appid: pay.wxAppId, nonceStr: nonce, packageVal: 'Sign=WXPay', partnerId: pay.wxPartnerId, prepayId, timestamp: stamp, sign })
+    : `app_id=${pay.alipayAppId}&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: orderNo, total_amount: amount.toFixed(2), subject }))}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${encodeURIComponent(formatTime(c.now))}&version=1.0&sign=${sign}`
+  const session: PaySession = { provider: wx ? 'wxpay' : 'alipay', ref: wx ? prepayId : orderNo, sign, paid: false, settle }
+  c.world.payments.push(session)
   return id === undefined ? { body } : { id, body }
+}
+
+export interface PayNotify {
+  provider?: unknown
+  /** WeChat Pay */
+  prepayId?: unknown
+  /** Alipay */
+  outTradeNo?: unknown
+  sign?: unknown
+}
+
+/** The provider reports a successful payment; false when no such payment was handed out. A repeated notify changes nothing. */
+export function notifyPayment(world: World, n: PayNotify, now = new Date()): boolean {
+  const ref = n.provider === 'wxpay' ? n.prepayId : n.outTradeNo
+  const session = world.payments.find((p) => p.provider === n.provider && p.ref === ref && p.sign === n.sign)
+  if (!session) return false
+  if (!session.paid) {
+    session.paid = true
+    session.settle(now)
+  }
+  return true
 }
 
 function checkPayType(v: unknown): number {
@@ -65,6 +102,14 @@ function saveAddress(c: Ctx, a: Rec) {
   const rec = { id: i >= 0 ? list[i].id : newId(c.world), accountId: c.account.id, ...a }
   if (i >= 0) list[i] = rec
   else list.push(rec)
+}
+
+/** A paid order waits for shipment. */
+const settleOrder = (o: Rec, payType: number) => (now: Date) => {
+  if (o.status !== 0) return
+  o.status = 1
+  o.paymentType = payType
+  o.paymentTime = formatTime(now)
 }
 
 function fillOrder(o: Rec, g: Rec, num: number, payType: number, a: Rec) {
@@ -133,7 +178,7 @@ export const storeRoutes: Route[] = [
     fillOrder(o, g, num, payType, a)
     c.world.orders.push(o)
     saveAddress(c, a)
-    return payReply(c, payType, o.tradeNo, o.totalAmount, g.name, o.id)
+    return payReply(c, payType, o.tradeNo, o.totalAmount, g.name, settleOrder(o, payType), o.id)
   }),
   post('goodsMall/payment', (c) => {
     const o = ownOrder(c, c.params.id)
@@ -144,7 +189,7 @@ export const storeRoutes: Route[] = [
     const a = checkAddress(c.params)
     fillOrder(o, g, checkNum(c.params.goodsNum ?? o.goodsNum), payType, a)
     saveAddress(c, a)
-    return payReply(c, payType, o.tradeNo, o.totalAmount, g.name, o.id)
+    return payReply(c, payType, o.tradeNo, o.totalAmount, g.name, settleOrder(o, payType), o.id)
   }),
   post('goodsMall/completeReceipt/:id', (c) => {
     const o = ownOrder(c, c.params.pathId)

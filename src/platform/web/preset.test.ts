@@ -78,6 +78,7 @@ describe('push stand-in', () => {
 
 describe('calls record', () => {
   it('lists every stand-in call in order with its arguments', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'))
     await opener.openURL('qqmap://map/routeplan?to=x', 'com.tencent.map').catch(() => {})
     await payment.pay('alipay', 'order-text')
     await push.createLocalNotification({ title: 'T', content: 'C', payload: 1 })
@@ -105,13 +106,32 @@ describe('calls record', () => {
 
 describe('preset-driven results', () => {
   it.each([
-    ['success', true],
-    ['fail', false],
-    ['cancel', false],
-  ] as const)('payment %s resolves: %s', async (payResult, ok) => {
+    ['success', 200, true, 1],
+    ['success', 404, false, 1],
+    ['success', 0, false, 1],
+    ['fail', 200, false, 0],
+    ['cancel', 200, false, 0],
+  ] as const)('payment %s, notify answered %i: resolves %s after %i notifies', async (payResult, status, ok, notifies) => {
     window.__platformPreset = { payResult }
+    const notify = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      if (!status) throw new TypeError('Failed to fetch')
+      return new Response('{}', { status })
+    })
     const result = payment.pay('wxpay', {}).then(() => true, () => false)
     await expect(result).resolves.toBe(ok)
+    expect(notify).toHaveBeenCalledTimes(notifies)
+  })
+
+  it('tells the simulator which order was paid, as the provider tells the platform', async () => {
+    const notify = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'))
+    const wx = { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx17000n', timestamp: '17', sign: 'S1' }
+    const ali = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'KT2026', total_amount: '6.00' }))}&charset=utf-8&sign=S2`
+    await payment.pay('wxpay', wx)
+    await payment.pay('alipay', ali)
+    expect(notify.mock.calls.map(([url, init]) => [url, JSON.parse(String(init?.body))])).toEqual([
+      ['http://127.0.0.1:3900/__sim/pay/notify', { provider: 'wxpay', prepayId: 'wx17000n', sign: 'S1' }],
+      ['http://127.0.0.1:3900/__sim/pay/notify', { provider: 'alipay', outTradeNo: 'KT2026', sign: 'S2' }],
+    ])
   })
 
   it('scans the preset text, and fails when it is null', async () => {
