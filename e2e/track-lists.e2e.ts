@@ -3,11 +3,8 @@ import type { Page } from 'playwright-core'
 import { openApp, sim, TOKEN } from './kit'
 
 const storage = { login_token: TOKEN, isAgreePrivacy: true }
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (offset: number) => {
-  const d = new Date(Date.now() + offset * 86400000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+// the phone's day (China Standard Time), whatever zone the machine runs in
+const day = (offset: number) => new Date(Date.now() + offset * 86400000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
 const yesterday = { startTime: `${day(-1)} 00:00:00`, endTime: `${day(-1)} 23:59:59` }
 const toast = (page: Page) => page.locator('.van-toast__text').last()
 const texts = (page: Page, sel: string) => page.locator(sel).allTextContents()

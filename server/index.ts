@@ -9,7 +9,8 @@
 //     verification code is "123456". A newly registered account starts with no devices.
 //
 // Run: npm run server  (listens on 127.0.0.1:${SIM_PORT:-3900}; SIM_QUIET=1 prints nothing)
-// Test controls: POST /__sim/reset, GET|DELETE /__sim/log, POST|DELETE /__sim/fault
+// Test controls: POST /__sim/reset, GET|DELETE /__sim/log, POST|DELETE /__sim/fault; the payment
+// stand-in reports paid orders to POST /__sim/pay/notify
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
 
