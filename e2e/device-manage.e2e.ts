@@ -2,7 +2,7 @@
 // renewal with payment, and the success screen.
 import { describe, test, expect, beforeEach } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, sim, currentRoute, type OpenedApp, signedIn, screen } from './kit'
+import { openApp, sim, currentRoute, type OpenedApp, signedIn, screen, SIM_URL, TOKEN } from './kit'
 import { useHarness } from './signin-harness'
 
 const LIST = 'pages/mine/device-manage/index'
@@ -17,6 +17,13 @@ const titleButton = (page: Page, route: string) => screen(page, route).locator('
 const sent = async (path: string) => (await sim.requests(path)).map((r) => (r.method === 'GET' ? r.query : r.body))
 const card = (page: Page, imei: string) => screen(page, LIST).locator('.card', { hasText: imei })
 const line = (page: Page, imei: string, label: string) => card(page, imei).locator('.card__line', { hasText: label })
+
+/** SIM expiry of the ticked devices as the simulator holds it */
+async function simExpiry(): Promise<string[]> {
+  const res = await fetch(`${SIM_URL}/api/renew/page`, { method: 'POST', headers: { token: TOKEN, 'content-type': 'application/json' }, body: JSON.stringify({ current: 1, size: 50 }) })
+  const rows: Array<{ deviceId: string; simExpirationTime: string }> = (await res.json()).data.records
+  return ['4001', '4009'].map((id) => rows.find((r) => r.deviceId === id)!.simExpirationTime)
+}
 
 beforeEach(async () => {
   await sim.reset()
@@ -294,10 +301,12 @@ describe('SIM renewal', () => {
     const { page } = app
     const renewal = await toRenewal(app)
     const button = renewal.locator('.l-button', { hasText: '立即支付' })
+    const before = await simExpiry()
     await button.click()
     await toast(page, '支付失败！请稍后重试')
     await page.clock.runFor(600)
     expect(await currentRoute(page)).toBe(SIM_RENEWAL)
+    expect(await simExpiry()).toEqual(before)
 
     await page.evaluate(() => ((window as any).__platform.payResult = 'success'))
     await renewal.locator('.van-cell', { hasText: '微信支付' }).click()
@@ -308,6 +317,9 @@ describe('SIM renewal', () => {
     expect(orders.map((o) => o.payType)).toEqual([2, 1])
     const pays = (await app.calls()).filter((c) => c.api === 'pay').map((c) => c.args[0])
     expect(pays).toEqual(['alipay', 'wxpay'])
+    // only the paid renewal applies
+    const after = await simExpiry()
+    expect(after.map((t, i) => t > before[i]!)).toEqual([true, true])
     await page.clock.runFor(500)
     await expect.poll(() => currentRoute(page)).toBe(SUCCEED)
     await app.close()
