@@ -22,4 +22,13 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // common sits below the shell: the shell hands down what common needs from it
+    files: ['src/common/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/shell|(\\.\\./)+shell)(/|$)', message: 'common must not import the shell' }] }],
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/^@\\/shell/]', message: 'common must not import the shell' }],
+    },
+  },
 ]

@@ -3,6 +3,7 @@
 // and on a root screen it leaves the app.
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { log } from '@/common/lib/log'
+import { provideNavigation } from '@/common/lib/pageRouter'
 import { findScreen } from './registry'
 import {
   shell, topEntry, createEntry, unloadEntry, syncVisibility, isTab, NavigationError, normaliseUrl, parseUrl,
@@ -165,6 +166,9 @@ export function openInitial(url: string): void {
   if (!findScreen(route)) target = '/pages/start'
   void reLaunch(target).catch(() => reLaunch('/pages/start'))
 }
+
+// the screens' router (l_router) and the request layer move through these
+provideNavigation({ navigateTo, redirectTo, reLaunch, switchTab, navigateBack })
 
 export function currentRouter(): Router | null {
   return router

@@ -6,6 +6,7 @@ import { setPageLoader, resetShell, shell, setAppActive } from './stack'
 import { findScreen, screens } from './registry'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } from './navigation'
 import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap, usePageLater, type Later } from './lifecycle'
+import { pageRouter } from '@/common/lib/pageRouter'
 
 const events: string[] = []
 
@@ -122,6 +123,34 @@ describe('screen stack', () => {
     await switchTab('/pages/index/check')
     await flush()
     expect(events).toEqual(['index/index:hide', 'index/check:show']) // not loaded again
+  })
+
+  // a relaunch to login after a password change and a tapped notice's screen, in the same moment
+  test.each([
+    ['the relaunch first, login loading last', 'reLaunch', ['login/index', 'message/message-info']],
+    ['the push first, its screen loading last', 'navigateTo', ['login/index']],
+  ] as const)('moves apply in the order issued: %s', async (_case, first, expected) => {
+    const gates = new Map<string, () => void>()
+    setPageLoader((route) => () => new Promise((resolve) => gates.set(route, () => resolve({ default: screenFor(route) }))))
+    const w = await mountShell()
+    const notice = '/pages/message/message-info?id=7'
+    if (first === 'reLaunch') {
+      void pageRouter.reLaunch('/pages/login/index')
+      void navigateTo(notice)
+    } else {
+      void pageRouter.navigateTo(notice)
+      void reLaunch('/pages/login/index')
+    }
+    await flush()
+    // the screen issued first finishes loading last
+    const order = first === 'reLaunch' ? ['pages/message/message-info', 'pages/login/index'] : ['pages/login/index', 'pages/message/message-info']
+    for (const route of order) {
+      gates.get(route)?.()
+      await flush()
+    }
+    expect(routes()).toEqual(expected)
+    const shown = w.findAll('section.page').filter((s) => s.isVisible())
+    expect(shown.map((s) => s.attributes('data-route'))).toEqual(['pages/' + expected[expected.length - 1]])
   })
 
   test('unknown routes and wrong kinds of navigation are refused and logged at error level', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as vant from 'vant'
 import * as shell from '@/shell'
+import { provideNavigation } from '@/common/lib/pageRouter'
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { outcome, toastTexts } from '@/common/testing'
@@ -19,6 +20,7 @@ const reply = (data: unknown, status = 200) => request.mockResolvedValueOnce({ s
 const sent = () => request.mock.calls[0][0]
 
 beforeEach(() => {
+  provideNavigation(shell) // the mocked shell's moves
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})

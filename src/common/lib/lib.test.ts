@@ -3,7 +3,7 @@ import * as vant from 'vant'
 import * as shell from '@/shell'
 import { location } from '@/platform/location'
 import { outcome, toastTexts } from '@/common/testing'
-import { pageRouter } from './pageRouter'
+import { pageRouter, provideNavigation } from './pageRouter'
 import { pageModal } from './pageModal'
 import { getLocation } from './getLocation'
 
@@ -12,6 +12,7 @@ vi.mock('@/shell', async () => (await import('@/common/testing')).shellMock())
 vi.mock('@/platform/location', () => ({ location: { getCurrentPosition: vi.fn(), checkOpenGPSServiceByAndroid: vi.fn() } }))
 
 beforeEach(() => {
+  provideNavigation(shell) // the mocked shell's moves
   vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})

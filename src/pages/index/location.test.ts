@@ -33,7 +33,7 @@ vi.mock('@/platform/system', () => ({ system: { getInfo: () => ({ osName: platfo
 vi.mock('@/platform/clipboard', () => ({ clipboard: { write: platform.clipboard } }))
 vi.mock('@/common/lib/pageRouter', async () => {
   const { Utils } = await import('@/common/public/utils')
-  return { pageRouter: { navigateTo: async (url: string, params = {}) => pushed(Utils.joinUrl(url, params)) } }
+  return { pageRouter: { navigateTo: async (url: string, params = {}) => pushed(Utils.joinUrl(url, params)) }, provideNavigation: () => {} }
 })
 
 import { $emit } from '@/shell/events'

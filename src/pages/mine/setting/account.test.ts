@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest'
 import * as vant from 'vant'
 import * as shell from '@/shell'
+import { provideNavigation } from '@/common/lib/pageRouter'
 import { http } from '@/platform/http'
 import { dialogs } from '@/platform/dialogs'
 import { push } from '@/platform/push'
@@ -23,6 +24,7 @@ const toasts = () => vi.mocked(vant.showToast).mock.calls.map((c) => (typeof c[0
 const dialogTexts = () => vi.mocked(dialogs.confirm).mock.calls.map((c) => `${c[0].title}|${c[0].content}`)
 
 beforeEach(() => {
+  provideNavigation(shell) // the mocked shell's moves
   vi.clearAllMocks()
   vi.useRealTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
