@@ -1,5 +1,5 @@
 import { describe, test, expect, beforeAll } from 'vitest'
-import { openApp, sim, TOKEN, currentRoute } from './kit'
+import { openApp, sim, TOKEN, currentRoute, signedIn as signIn } from './kit'
 import { screens } from '../src/shell/registry'
 
 beforeAll(async () => {
@@ -80,6 +80,36 @@ describe('browser back', () => {
     await page.goBack()
     await expect.poll(() => page.locator('section.page').count()).toBe(1)
     expect(await currentRoute(page)).toBe('pages/index/check')
+    app.errors.length = 0
+    await app.close()
+  })
+})
+
+describe('browser steps after a reload', () => {
+  test('back and forward show the screen the address names, relaunched when it is not on the stack', async () => {
+    const app = await openApp({ route: 'pages/index/index', storage: { ...(await signIn()), oldVersionCode: 301 } })
+    const { page } = app
+    const shown = () => page.locator('section.page:visible').getAttribute('data-route')
+    await page.locator('.grid__item', { hasText: '自定义指令' }).click()
+    await expect.poll(shown).toBe('pages/index/instruct')
+    await page.reload()
+    await expect.poll(shown).toBe('pages/index/instruct')
+    expect(await page.locator('section.page').count()).toBe(1)
+
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
+    await expect.poll(shown).toBe('pages/index/index')
+    expect(await page.locator('section.page').count()).toBe(1)
+    expect(await page.locator('.tab-bar').isVisible()).toBe(true)
+    await app.shot('shell-back-after-reload')
+
+    await page.goForward()
+    await expect.poll(shown).toBe('pages/index/instruct')
+    expect(await page.locator('section.page:visible .title-bar__back').isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(shown).toBe('pages/index/index')
+    expect(await page.locator('section.page').count()).toBe(1)
+    expect((await app.calls()).some((c) => c.api === 'quit')).toBe(false)
     app.errors.length = 0
     await app.close()
   })

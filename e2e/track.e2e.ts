@@ -82,18 +82,43 @@ describe('track playback', () => {
     await page.clock.runFor(125)
     await expect.poll(() => bar(page, 'time').textContent()).toBe(`时间：${shown[15].receiveTime}`)
 
-    // a new query of the same range does not stop the playback: it goes on from where it was
-    // (the paused clock runs 100 of the 125 ms to the next tick while the popup opens and closes)
-    await page.locator('.title-bar__button').click()
-    await page.clock.runFor(50)
-    await page.locator('.track-time').getByRole('button', { name: '确定' }).click()
-    await page.clock.runFor(50)
-    // (the reply read above by the test is one of them)
-    await expect.poll(async () => (await history()).length).toBe(3)
+    await app.close()
+  })
+
+  test('playback goes on while a new range is queried; its history stops it and starts it over', async () => {
+    const app = await open()
+    const { page } = app
     await expect.poll(async () => (await lines(page)).length).toBe(1)
-    await page.clock.runFor(25)
-    await expect.poll(() => bar(page, 'time').textContent()).toBe(`时间：${shown[23].receiveTime}`)
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.pauseAt(now + 1000)
+    await bar(page, 'play').click()
+    await page.clock.runFor(250)
+    await expect.poll(() => bar(page, 'time').textContent()).not.toBe('时间：0000-00-00 00:00:00')
+
+    // yesterday's history answers late: the playback of today goes on meanwhile
+    await sim.fault({ path: HISTORY, delay: 1500 })
+    await submitRange(page, '昨天')
+    const before = await bar(page, 'time').textContent()
+    await page.clock.runFor(250)
+    await expect.poll(() => bar(page, 'time').textContent()).not.toBe(before)
     expect(await bar(page, 'pause').isVisible()).toBe(true)
+
+    await expect.poll(async () => (await lines(page)).length, { timeout: 5000 }).toBe(1)
+    const req = (await history())[1]
+    const reply = (await (await fetch(`http://127.0.0.1:3900${HISTORY}?${new URLSearchParams(req.query as any)}`, { headers: { token: TOKEN } })).json()).data.infoList
+    const shown = reply.filter((p: any) => [1, 3].includes(p.infoType))
+    await expect.poll(() => bar(page, 'time').textContent()).toBe('时间：0000-00-00 00:00:00')
+    expect(await bar(page, 'play').isVisible()).toBe(true)
+    expect(await page.locator('.locus-bar [role="slider"]').getAttribute('aria-valuenow')).toBe('0')
+    expect(await bar(page, 'start-time').textContent()).toBe(shown[0].receiveTime)
+    await page.clock.runFor(1000)
+    expect(await bar(page, 'time').textContent()).toBe('时间：0000-00-00 00:00:00')
+
+    // the next play starts from the first points of the new track
+    await bar(page, 'play').click()
+    await page.clock.runFor(250)
+    await expect.poll(() => bar(page, 'time').textContent()).toBe(`时间：${shown[3].receiveTime}`)
+    await app.shot('track-new-range-restarted')
     await app.close()
   })
 

@@ -1,4 +1,5 @@
 // Screen lifecycle hooks, called inside a screen's setup.
+import { hasInjectionContext } from 'vue'
 import { currentPage } from './stack'
 import { usePageContext, type HookName } from './page'
 
@@ -65,10 +66,7 @@ export function setNavigationBarTitle(title: string): void {
   if (ctx) ctx.state.title = title
 }
 
+// the calling screen is known only inside its setup; from a hook or a timer it is the top one
 function usePageContextSafe() {
-  try {
-    return usePageContext()
-  } catch {
-    return undefined
-  }
+  return hasInjectionContext() ? usePageContext() : undefined
 }

@@ -24,16 +24,17 @@ export function createShellRouter(leaveApp: () => void): Router {
   router.options.history.listen((to, _from, info) => {
     const below = shell.stack[shell.stack.length - 2]
     if (info.delta < 0) {
-      systemBack(-info.delta, true)
+      historyBack(normaliseUrl(to), -info.delta)
     } else if (info.delta === 0 && below && normaliseUrl(to) === below.ctx.fullPath) {
       // back over an entry typed by hand (the router gave it no position of its own)
       systemBack(1, true)
     } else {
-      // forward, or a hash typed by hand: open it on top
+      // forward, or a hash typed by hand: open it on top (a tab is switched to, never pushed)
       const top = topEntry()
       if (!top || normaliseUrl(to) !== top.ctx.fullPath) {
         try {
-          pushEntry(to)
+          if (findScreen(parseUrl(to).route)?.tab) void switchTab(normaliseUrl(to)).catch(() => mirror('replace'))
+          else pushEntry(to)
         } catch (e) {
           console.error('[shell] open failed', e)
           mirror('replace')
@@ -42,6 +43,21 @@ export function createShellRouter(leaveApp: () => void): Router {
     }
   })
   return router
+}
+
+/**
+ * A back step of the browser to `url`: the screen shown is the one the address names. Back down
+ * the stack to it, or relaunch it when it is not there (entries left from before a reload or a
+ * relaunch); an address of no screen is a back step, leaving the app from a root screen.
+ */
+function historyBack(url: string, steps: number): void {
+  const stack = shell.stack
+  if (stack[stack.length - 1 - steps]?.ctx.fullPath === url) return systemBack(steps, true)
+  const at = stack.slice(0, -1).map((e) => e.ctx.fullPath).lastIndexOf(url)
+  if (at >= 0) return void popEntries(stack.length - 1 - at)
+  if (topEntry()?.ctx.fullPath === url) return
+  if (!findScreen(parseUrl(url).route)) return systemBack(steps, true)
+  reLaunch(url).catch(() => mirror('replace'))
 }
 
 function mirror(kind: 'push' | 'replace'): void {

@@ -5,7 +5,7 @@ import ShellView from './ShellView.vue'
 import { setPageLoader, resetShell, shell, setAppActive } from './stack'
 import { findScreen, screens } from './registry'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } from './navigation'
-import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap, usePageLater, type Later } from './lifecycle'
+import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap, setNavigationBarTitle, usePageLater, type Later } from './lifecycle'
 import { pageRouter } from '@/common/lib/pageRouter'
 
 const events: string[] = []
@@ -253,6 +253,30 @@ describe('title bar', () => {
     expect(btn.attributes('style')).toContain('width: 80px')
     await btn.trigger('click')
     expect(events).toContain('office-assistant/set-rail/index:button 0 添加')
+  })
+
+  test('a screen sets its title from its hooks without a warning', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    setPageLoader((route) => async () => ({
+      default: defineComponent({
+        setup() {
+          onPageLoad((q) => setNavigationBarTitle(q.name ?? route))
+          if (route === 'pages/mine/about-us/userAgreement') onPageShow(() => setNavigationBarTitle('用户协议'))
+          return () => h('div', route)
+        },
+      }),
+    }))
+    const w = await mountShell()
+    await reLaunch('/pages/index/index')
+    await navigateTo('/pages/mine/about-us/userAgreement')
+    await navigateTo('/pages/index/locus?name=浙A12345')
+    await flush()
+    const title = (route: string) => w.find(`section.page[data-route="${route}"] .title-bar__title`).text()
+    expect(title('pages/index/locus')).toBe('浙A12345')
+    await navigateBack()
+    await flush()
+    expect(title('pages/mine/about-us/userAgreement')).toBe('用户协议')
+    expect(warn).not.toHaveBeenCalled()
   })
 
   test('tab screens show the tab bar with the current tab marked', async () => {

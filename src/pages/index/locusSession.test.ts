@@ -29,7 +29,7 @@ function setup() {
     getREStopPoint: vi.fn(async () => ({ code: 1000, data: [stop] }) as any),
     getBatchAddress: vi.fn(async () => ({ code: 1000, data: ['起点', '终点'] }) as any),
   }
-  const hooks = { toast: vi.fn(), openBar: vi.fn(), locate: vi.fn(async () => ({ latitude: 30, longitude: 120 })) }
+  const hooks = { toast: vi.fn(), newTrack: vi.fn(), locate: vi.fn(async () => ({ latitude: 30, longitude: 120 })) }
   const s = new LocusSession(api as never, hooks)
   s.imei = '86'
   return { s, api, hooks }
@@ -48,7 +48,7 @@ describe('query', () => {
     expect(times(s.locusSourceList)).toEqual(['01', '02', '03'])
     expect(times(s.locusList)).toEqual(['01', '03'])
     expect(s.stopList).toEqual([stop])
-    expect(hooks.openBar).toHaveBeenCalledTimes(1)
+    expect(hooks.newTrack).toHaveBeenCalledTimes(1)
     await vi.waitFor(() => expect(s.locusPopupList[0].address).toBe('起点'))
     expect(s.locusPopupList[1].address).toBe('终点')
     expect(api.getBatchAddress).toHaveBeenCalledWith(
@@ -83,7 +83,7 @@ describe('query', () => {
     api.getDeviceHistory.mockImplementationOnce(reply as never)
     await s.query()
     expect(s.locusPopupList).toEqual([])
-    expect(hooks.openBar).toHaveBeenCalledTimes(1)
+    expect(hooks.newTrack).toHaveBeenCalledTimes(1)
     expect(hooks.toast.mock.calls.flat()).toEqual(_n === 'finds nothing' ? ['未查询到数据'] : [])
   })
 
@@ -92,7 +92,7 @@ describe('query', () => {
     api.getDeviceHistory.mockResolvedValueOnce({ code: 1000, data: { infoList: [] } })
     api.getREStopPoint.mockResolvedValueOnce({ code: 1000 })
     await s.query()
-    expect(hooks.openBar).toHaveBeenCalled()
+    expect(hooks.newTrack).toHaveBeenCalled()
     expect(api.getBatchAddress).not.toHaveBeenCalled()
     expect(s.stopList).toEqual([])
   })

@@ -13,8 +13,8 @@ export type LocusApi = Pick<typeof indexApi, 'getDeviceHistory' | 'getREStopPoin
 
 export interface LocusHooks {
   toast(text: string): void
-  /** the playback bar opens after each history reply that has a point list */
-  openBar(): void
+  /** each history reply that has a point list: the playback bar starts over on it and opens */
+  newTrack(): void
   locate(): Promise<Position>
 }
 
@@ -67,7 +67,7 @@ export class LocusSession {
         }
         this.locusSourceList = raw(infoList.filter(hasLon))
         this.applyTypes()
-        this.hooks.openBar()
+        this.hooks.newTrack()
       },
       () => {
         if (this.queries.isCurrent(ticket)) this.forgetBar()

@@ -87,6 +87,12 @@ export class Playback {
     this.carPointInfo = null
   }
 
+  /** A new track: stopped at its start, nothing under the marker, no time */
+  startOver(): void {
+    this.pause()
+    this.forget()
+  }
+
   /** Nothing under the marker, no time; a running playback ends at its next tick on an empty list */
   forget(): void {
     this.slider = 0

@@ -46,7 +46,7 @@ export function areaOption(data: ChartData | null) {
   return {
     color: [CHART_COLOR],
     animation: false,
-    legend: { show: false },
+    // no legend: the chart registers no legend component, so none is drawn
     grid: { left: 30, right: 12, top: 16, bottom: 24 },
     xAxis: {
       type: 'category' as const,
