@@ -3,6 +3,7 @@ import type { ConsoleMessage, Page } from 'playwright-core'
 import { appUrl, openApp, screen, signedIn, sim, SIM_URL } from './kit'
 
 // what the request layer logs about a failed request, and the browser's line for the same failure
+// (or for the site icon a browser asks for by itself)
 const REQUEST_LAYER = /^(请求错误|请求失败|登录过期|上传失败|图片上传失败)/
 
 function watchConsole(page: Page): string[] {
@@ -11,8 +12,9 @@ function watchConsole(page: Page): string[] {
     if (m.type() !== 'error' && m.type() !== 'warning') return
     const text = m.text()
     if (REQUEST_LAYER.test(text)) return
-    if (text.startsWith('Failed to load resource') && m.location().url.startsWith(SIM_URL + '/api/')) return
-    seen.push(`${m.type()} on ${page.url().split('#')[1]}: ${text.slice(0, 300)}`)
+    const url = m.location().url
+    if (text.startsWith('Failed to load resource') && (url.startsWith(SIM_URL + '/api/') || url.endsWith('/favicon.ico'))) return
+    seen.push(`${m.type()} on ${page.url().split('#')[1]}: ${text.slice(0, 300)} (${m.location().url})`)
   })
   return seen
 }
@@ -59,6 +61,10 @@ const roads: Array<[string, Record<string, string | number>?]> = [
   ['pages/mine/information-entry/index'],
 ]
 
+let loads = 0
+/** the app's address with a new search part: a full load, not a move inside the open app */
+const fresh = (route: string, query?: Record<string, string | number>) => appUrl(route, query).replace('/#/', `/?load=${++loads}#/`)
+
 beforeAll(async () => {
   await sim.reset()
 })
@@ -73,22 +79,22 @@ describe('the console on the main roads', () => {
     })
     const { page } = app
     const seen = watchConsole(page)
+    const load = (route: string, query?: Record<string, string | number>) => page.goto(fresh(route, query))
     for (const [route, query] of roads) {
-      await page.goto('about:blank')
-      await page.goto(appUrl(route, query))
+      await load(route, query)
       await screen(page, route).waitFor()
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(700) // the screens' own first timers (charts, first fix)
     }
 
     // the track screen plays; the office charts draw; a tab switch and a pushed screen
-    await page.goto(appUrl('pages/index/locus', person))
+    await load('pages/index/locus', person)
     await page.locator('.locus-bar [data-test="play"]').click()
     await page.waitForTimeout(600)
     await page.locator('.locus-bar [data-test="pause"]').click()
-    await page.goto(appUrl('pages/office-assistant/index'))
+    await load('pages/office-assistant/index')
     await expect.poll(() => page.locator('[data-ready="1"]').count()).toBe(2)
-    await page.goto(appUrl('pages/mine/index'))
+    await load('pages/mine/index')
     await page.locator('.tab-bar__item', { hasText: '功能' }).click()
     await screen(page, 'pages/index/index').waitFor()
     await page.waitForLoadState('networkidle')
@@ -99,10 +105,10 @@ describe('the console on the main roads', () => {
     // signed out: the start screen and the sign-in screens
     const out = await openApp({ route: 'pages/start', storage: { isAgreePrivacy: true } })
     const seenOut = watchConsole(out.page)
-    await out.page.goto(appUrl('pages/start'))
+    await out.page.goto(fresh('pages/start'))
     await screen(out.page, 'pages/login/index').waitFor()
     for (const route of ['pages/login/register', 'pages/login/reset-password', 'pages/login/index']) {
-      await out.page.goto(appUrl(route))
+      await out.page.goto(fresh(route))
       await screen(out.page, route).waitFor()
       await out.page.waitForLoadState('networkidle')
     }

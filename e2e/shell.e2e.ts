@@ -49,12 +49,15 @@ describe('start screen', () => {
   })
 
   test('nothing stored: the home tab, and no login screen by the start timer', async () => {
+    // the home tab's requests answer late: a login screen in time could only come from a start timer
+    await sim.fault({ path: '/api/*', delay: 2000, times: 50 })
     const app = await openApp({ route: 'pages/start', clock: true })
     const { page } = app
     await page.clock.runFor(100)
     await expect.poll(() => currentRoute(page)).toBe('pages/index/index')
     await page.clock.runFor(450)
     expect(await currentRoute(page)).toBe('pages/index/index')
+    await sim.clearFaults()
     app.errors.length = 0
     await app.close()
   })

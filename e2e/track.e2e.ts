@@ -96,8 +96,14 @@ describe('track playback', () => {
     await expect.poll(() => bar(page, 'time').textContent()).not.toBe('时间：0000-00-00 00:00:00')
 
     // yesterday's history answers late: the playback of today goes on meanwhile
+    // (the paused clock runs 3 × 30 of the 250 ms to the next tick while the popup opens and closes)
     await sim.fault({ path: HISTORY, delay: 1500 })
-    await submitRange(page, '昨天')
+    await page.locator('.title-bar__button').click()
+    await page.clock.runFor(30)
+    await page.locator('.track-time__preset', { hasText: '昨天' }).click()
+    await page.clock.runFor(30)
+    await page.locator('.track-time').getByRole('button', { name: '确定' }).click()
+    await page.clock.runFor(30)
     const before = await bar(page, 'time').textContent()
     await page.clock.runFor(250)
     await expect.poll(() => bar(page, 'time').textContent()).not.toBe(before)

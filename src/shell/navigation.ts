@@ -60,11 +60,14 @@ function historyBack(url: string, steps: number): void {
   reLaunch(url).catch(() => mirror('replace'))
 }
 
+// Written straight into the browser history: a router navigation settles later, and a second
+// one started meanwhile cancels the first, so two moves in one moment would lose one.
 function mirror(kind: 'push' | 'replace'): void {
   const top = topEntry()
   if (!router || !top) return
-  const p = kind === 'push' ? router.push(top.ctx.fullPath) : router.replace(top.ctx.fullPath)
-  p.catch(() => {})
+  const history = router.options.history
+  if (kind === 'push') history.push(top.ctx.fullPath)
+  else if (history.location !== top.ctx.fullPath) history.replace(top.ctx.fullPath)
 }
 
 /** A refused move: logged at error level; the caller's promise rejects with it */

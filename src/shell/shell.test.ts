@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import ShellView from './ShellView.vue'
 import { setPageLoader, resetShell, shell, setAppActive } from './stack'
 import { findScreen, screens } from './registry'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack } from './navigation'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, systemBack, createShellRouter } from './navigation'
 import { onPageLoad, onPageShow, onPageHide, onPageUnload, onTitleButtonTap, setNavigationBarTitle, usePageLater, type Later } from './lifecycle'
 import { pageRouter } from '@/common/lib/pageRouter'
 
@@ -194,6 +194,26 @@ describe('screen stack', () => {
     setAppActive(false)
     setAppActive(true)
     expect(events).toEqual(['index/alarm:hide', 'index/alarm:show'])
+  })
+})
+
+describe('browser history', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 10))
+
+  test('two moves in one moment reach the history in their order', async () => {
+    createShellRouter(() => {})
+    await reLaunch('/pages/mine/setting/change-pwd')
+    await settle()
+    const length = history.length
+    void reLaunch('/pages/login/index')
+    void navigateTo('/pages/message/message-info?id=7')
+    await settle()
+    expect(location.hash).toBe('#/pages/message/message-info?id=7')
+    expect(history.length).toBe(length + 1)
+    // the entry below the notice is the login screen, which replaced the password screen
+    history.back()
+    await settle()
+    expect(location.hash).toBe('#/pages/login/index')
   })
 })
 
