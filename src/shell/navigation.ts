@@ -1,6 +1,6 @@
 // Navigation with a phone app's stack semantics, mirrored into the hash URL.
-// Only a push adds a browser history entry; a browser back step is one back step,
-// and on a root screen it leaves the app.
+// Only a push adds a browser history entry; a browser back step is one back step, and on a
+// root screen it leaves the app. After a browser step the screen shown is the one the address names.
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
 import { log } from '@/common/lib/log'
 import { provideNavigation } from '@/common/lib/pageRouter'
