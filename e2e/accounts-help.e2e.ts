@@ -361,7 +361,6 @@ describe('feedback', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.van-uploader__upload').click()
-    await page.locator('.van-dialog', { hasText: '相册权限说明' }).locator('button', { hasText: /确认|确定/ }).click()
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: PNG },
       { name: 'b.png', mimeType: 'image/png', buffer: PNG },

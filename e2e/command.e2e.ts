@@ -137,7 +137,6 @@ describe('command screen', () => {
       await sim.fault({ path: '/api/device/locationManager/sendCommand', body, times: 1 })
       const before = await logReads()
       await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 4000 }).toBe(0)
-      await page.waitForTimeout(1600) // the button's tap guard
       await tapSend(page)
       await expect.poll(logReads).toBeGreaterThan(before)
       await page.waitForTimeout(400)

@@ -237,7 +237,6 @@ describe('home tab', () => {
     await form.locator('.device-form__foot button').click()
     await expect.poll(() => toast(page).textContent()).toBe('设备不存在，请检查设备号')
     await form.locator('input').nth(1).fill('869012345604017')
-    await page.waitForTimeout(1600) // the button's guard against repeated taps
     await form.locator('.device-form__foot button').click()
     await expect.poll(() => page.locator('.card__imei').textContent()).toBe('869012345604017')
     expect(await sim.requests('device/person/add')).toHaveLength(1)

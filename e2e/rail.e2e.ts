@@ -2,7 +2,7 @@
 // detail, editing, binding and unbinding devices, and their failures.
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, openApp, screen, sim, TOKEN, type OpenedApp } from './kit'
+import { currentRoute, openApp, screen, sim, SIM_URL, TOKEN, type OpenedApp } from './kit'
 
 const LIST = 'pages/office-assistant/set-rail/index'
 const EDIT = 'pages/office-assistant/set-rail/add-rail'
@@ -95,8 +95,8 @@ describe('fence list', () => {
     await dialog(page, '确定删除该围栏吗').waitFor({ state: 'hidden' })
     expect(await sim.requests('alarm/deviceConfig/del')).toHaveLength(0)
 
+    // at once after the cancel: every tap opens the confirmation
     await sim.fault({ path: '/api/alarm/deviceConfig/del', body: { code: 500, msg: '围栏正在使用' }, times: 1 })
-    await page.waitForTimeout(1500) // the button's guard against repeated taps
     await delButton.click()
     await dialog(page, '确定删除该围栏吗').getByText('确认').click()
     await toast(page, '围栏正在使用')
@@ -349,6 +349,29 @@ describe('fence detail and editing', () => {
     // back from the list leaves the fences: the detail is gone from the stack
     expect(await page.locator('section.page[data-route="' + INFO + '"]').count()).toBe(0)
   })
+
+  test.each([
+    { title: '西湖景区', id: '1102' },
+    { title: '文三路小学', id: '1103' },
+  ])('an edit of the name only sends every other field of $title as loaded, numbers as numbers', async ({ title, id }) => {
+    const loaded = (await (await fetch(`${SIM_URL}/api/alarm/deviceConfig/info?id=${id}`, { headers: { token: TOKEN } })).json()).data
+    const { page } = await open()
+    await row(page, title).getByText('编辑').click()
+    const sheet = screen(page, EDIT).locator('.rail-sheet')
+    const name = sheet.locator('.van-field', { hasText: '围栏名称' }).locator('input')
+    await expect.poll(() => name.inputValue()).toBe(title)
+    await name.fill(title + '一')
+    await name.blur()
+    await titleButton(page, EDIT).click()
+    await dialog(page, '确定编辑该围栏吗').getByText('确认').click()
+    await toast(page, '围栏编辑成功!')
+    // saved: until the screen has gone back, "完成" sends nothing more
+    await titleButton(page, EDIT).click()
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+    expect(await dialog(page, '确定编辑该围栏吗').isVisible()).toBe(false)
+    const asLoaded = Object.fromEntries(Object.entries(loaded).filter(([, v]) => v !== '' && v !== null && v !== undefined))
+    expect(await sent('alarm/deviceConfig/update')).toEqual([{ ...asLoaded, title: title + '一' }])
+  })
 })
 
 const BOUND = 'pages/office-assistant/set-rail/correlation-device'
@@ -386,8 +409,8 @@ describe('bound devices', () => {
     const { page } = await open(BOUND, { query: { id: 1101 } })
     await card(page, '869012345604003').locator('.device-card__del').click()
     await dialog(page, '确定删除该设备').getByText('取消').click()
-    await page.waitForTimeout(1500) // the button's guard against repeated taps
     expect(await sim.requests('alarm/deviceConfig/detail/del')).toHaveLength(0)
+    // at once after the cancel: every tap opens the confirmation
 
     await sim.fault({ path: '/api/alarm/deviceConfig/detail/del', body: { code: 1001, msg: '解除失败' }, times: 1 })
     await card(page, '869012345604003').locator('.device-card__del').click()

@@ -22,7 +22,7 @@ async function pick(page: Page, names: string[]) {
 }
 
 describe('form components', () => {
-  test('photos: explanation first, a batch uploads at once, a failed batch adds nothing, delete by url', async () => {
+  test('photos: the album opens at once, a batch uploads at once, a failed batch adds nothing, delete by url', async () => {
     await sim.reset()
     await sim.clearLog()
     const page = await harness('components', { storage: { login_token: TOKEN } })
@@ -30,8 +30,9 @@ describe('form components', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-uploader__upload').click()
-    await page.locator('.van-dialog', { hasText: '相册权限说明' }).locator('button', { hasText: /确认|确定/ }).click()
+    // only location and camera are explained first; the album picker opens without a dialog
     await (await chooser).setFiles([picture('a.png'), picture('b.png')])
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     await expect.poll(async () => (await files()).length).toBe(2)
     const [a] = await files()
     expect(a.url).toBe(a.fileDomainName + a.iPath)
@@ -43,7 +44,6 @@ describe('form components', () => {
     expect(choose.args[0]).toEqual({ count: 9, sourceType: ['album'] })
 
     await sim.fault({ path: '/api/download/file/batchUpload', body: { code: 1001, msg: '文件过大' }, times: 1 })
-    await page.evaluate(() => ((window as any).__platform.permissions['android.permission.READ_EXTERNAL_STORAGE'] = true))
     await pick(page, ['c.png', 'd.png', 'e.png'])
     await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe('文件过大')
     expect(await files()).toHaveLength(2)

@@ -207,17 +207,20 @@ describe('target details', () => {
     await form.locator('.l-button').click()
     await expect.poll(() => toasts(page)).toEqual(['请填写IMEI'])
     expect(await sim.requests('device/carRel/add')).toHaveLength(0)
+    // every tap sends: no guard time after the rule's toast
     await form.locator('input').fill('869012345604001')
-    await page.waitForTimeout(1600)
     await form.locator('.l-button').click()
     // taken by another target: the server's message, the form stays
     await expect.poll(async () => (await toasts(page)).at(-1)).toBe('该设备已绑定其他目标')
     expect(await currentRoute(page)).toBe('pages/index/correlation-device')
     await form.locator('input').fill('869012345604013')
     await app.shot('targets-link-form')
-    await page.waitForTimeout(1600)
+    await form.locator('.l-button').click()
+    await expect.poll(async () => (await toasts(page)).at(-1)).toBe('添加设备成功')
+    // saved: until the form has gone back 500 ms later, further taps send nothing
     await form.locator('.l-button').click()
     await expect.poll(() => currentRoute(page)).toBe(DIR)
+    expect((await sim.requests('device/carRel/add')).filter((r) => r.body.imei === '869012345604013')).toHaveLength(1)
     expect(await toasts(page)).toContain('添加设备成功')
     expect((await sim.requests('device/carRel/add')).at(-1)!.body).toMatchObject({ carId: '2008', imei: '869012345604013' })
     await expect.poll(() => cards(page).filter({ hasText: '周杰' }).locator('.target-card__imei').textContent()).toBe('IMEI：869012345604013')
@@ -258,7 +261,7 @@ describe('target details', () => {
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('确定删除该人员吗')
     await dialog.locator('.van-dialog__cancel').click()
     expect(await sim.requests('device/person/del')).toHaveLength(0)
-    await page.waitForTimeout(1600)
+    // at once again: every tap opens the dialog
     await info.locator('.l-button', { hasText: '删除' }).click()
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect.poll(() => currentRoute(page)).toBe(DIR)
@@ -293,6 +296,13 @@ describe('target details', () => {
     await expect.poll(() => toasts(page)).toContain('删除失败')
     expect(await currentRoute(page)).toBe('pages/index/car-info')
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    // every tap opens the dialog, also right after a failure or a cancel
+    for (let i = 0; i < 2; i++) {
+      await info.locator('.l-button', { hasText: '删除' }).click()
+      await page.locator('.van-dialog:visible .van-dialog__cancel').click({ timeout: 3000 })
+      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    }
+    expect(await sim.requests('device/car/del')).toHaveLength(1)
 
     await info.locator('.photos').scrollIntoViewIfNeeded()
     await app.shot('targets-car-photos')
@@ -336,6 +346,32 @@ describe('information entry', () => {
     expect(bind).toMatchObject({ imei: '869012345604015', name: '吴晓' })
     await expect.poll(() => cardTitles(page)).toContain('吴晓')
     expect(await page.locator('section.page').count()).toBe(1)
+    await app.close()
+  })
+
+  test.each([
+    { name: 'person', query: {} as Record<string, number>, path: 'device/person/add' },
+    { name: 'vehicle', query: { type: 1 }, path: 'device/car/add' },
+  ])('$name form: a second 提 交 while the save waits for its reply sends nothing more', async ({ name, query, path }) => {
+    const app = await openApp({ route: 'pages/mine/information-entry/index', query, storage: await signedInUpdateDeclined() })
+    const { page } = app
+    const form = screen(page, 'pages/mine/information-entry/index')
+    await form.locator('input').first().waitFor()
+    if (name === 'person') {
+      await form.locator('input[placeholder="请输入人员姓名"]').fill('吴晓')
+      await form.locator('.van-switch').click()
+    } else {
+      await form.locator('input[placeholder="请输入车牌号"]').fill('浙A·77777')
+      await form.locator('input[placeholder="请选择号牌颜色"]').click()
+      await page.locator('.van-action-sheet__item', { hasText: '蓝牌' }).click()
+      await form.locator('input[placeholder="请输入车主姓名"]').fill('吴晓')
+    }
+    await sim.fault({ path: '/api/' + path, delay: 4000, times: 1 })
+    await form.locator('.l-button').click()
+    await page.waitForTimeout(1700)
+    await form.locator('.l-button').click()
+    await expect.poll(() => currentRoute(page), { timeout: 8000 }).toBe(DIR)
+    expect(await sim.requests(path)).toHaveLength(1)
     await app.close()
   })
 

@@ -1,11 +1,13 @@
 import { describe, test, expect, vi, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import lButton from './lButton.vue'
-import { oneAtATime } from './tapGuard'
+import AppButton from './AppButton.vue'
 import Notify from './Notify.vue'
 import { LTree, visibleKeys } from './tree'
 import { RegionColumns } from './pickRegions'
-import { removeByUrl, toFileItems, uploadPicked } from './fileUpload'
+import { pickFromAlbum, removeByUrl, toFileItems, uploadPicked } from './fileUpload'
+import { authorizeUtils } from '@/common/public/authorize'
+import { images } from '@/platform/images'
 import { fileRequest } from '@/common/http/file'
 import { log } from '@/common/lib/log'
 
@@ -25,12 +27,14 @@ describe('lButton guard', () => {
     expect(w.emitted('btnTap')).toHaveLength(2)
   })
 
-  test('guard 0 lets every tap through', async () => {
+  test('the plain app button raises every tap; lButton passes its look on', async () => {
     vi.useFakeTimers()
-    const w = mount(lButton, { props: { guard: 0 }, slots: { default: '立即支付' } })
+    const w = mount(AppButton, { slots: { default: '删除' } })
     await w.trigger('click')
     await w.trigger('click')
     expect(w.emitted('btnTap')).toHaveLength(2)
+    const guarded = mount(lButton, { props: { width: 320, circle: true, hollowed: true, color: '#F13E56' }, slots: { default: '删除' } })
+    expect(guarded.find('button').attributes('style')).toBe(mount(AppButton, { props: { width: 320, circle: true, hollowed: true, color: '#F13E56' } }).find('button').attributes('style'))
   })
 
   test('a disabled button never raises btnTap, and the tap stays inside', async () => {
@@ -43,19 +47,6 @@ describe('lButton guard', () => {
     expect(on.emitted('btnTap')).toHaveLength(1)
     expect(outer).not.toHaveBeenCalled()
   })
-})
-
-test('one action at a time: calls while it runs are ignored; a failed run frees it', async () => {
-  let finish: (ok: boolean) => void = () => {}
-  const action = vi.fn(() => new Promise<void>((resolve, reject) => (finish = (ok) => (ok ? resolve() : reject(new Error('x'))))))
-  const run = oneAtATime(action)
-  const first = run()
-  void run()
-  expect(action).toHaveBeenCalledTimes(1)
-  finish(false)
-  await expect(first).rejects.toThrow('x')
-  void run()
-  expect(action).toHaveBeenCalledTimes(2)
 })
 
 describe('Notify', () => {
@@ -198,6 +189,14 @@ describe('photo upload', () => {
     const spy = vi.spyOn(fileRequest, 'filesUpload').mockRejectedValue({ msg: 'x' })
     expect(await uploadPicked(['a', 'b', 'c'])).toEqual([])
     expect(spy).toHaveBeenCalledWith('file/batchUpload', ['a', 'b', 'c'])
+  })
+
+  test('a tap opens the album picker at once: no permission explanation comes first', async () => {
+    const explain = vi.spyOn(authorizeUtils, 'showAuthTipModal').mockResolvedValue(false)
+    const choose = vi.spyOn(images, 'choose').mockResolvedValue(['blob:a'])
+    expect(await pickFromAlbum(3)).toEqual(['blob:a'])
+    expect(choose).toHaveBeenCalledWith({ count: 3, sourceType: ['album'] })
+    expect(explain).not.toHaveBeenCalled()
   })
 
   test('delete removes the item with that url, nothing when none matches', () => {

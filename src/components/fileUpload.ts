@@ -2,7 +2,6 @@
 import { fileRequest } from '@/common/http/file'
 import type { UploadData } from '@/common/http/file'
 import type { ApiReply } from '@/common/http/types'
-import { authorizeUtils } from '@/common/public/authorize'
 import { images } from '@/platform/images'
 
 export const UPLOAD_MODULE = 'file/batchUpload'
@@ -47,11 +46,9 @@ export async function uploadPicked(paths: string[]): Promise<fileItem[]> {
   }
 }
 
-/** Asks for the album (explaining the permission first) and picks up to `count` pictures */
+/** Opens the album picker at once (only location and camera get an explanation first) for up to `count` pictures */
 export async function pickFromAlbum(count: number): Promise<string[]> {
   if (count <= 0) return []
-  const go = await authorizeUtils.showAuthTipModal('android.permission.READ_EXTERNAL_STORAGE')
-  if (!go) return []
   try {
     return await images.choose({ count, sourceType: ['album'] })
   } catch {

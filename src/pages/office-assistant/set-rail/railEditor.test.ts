@@ -154,4 +154,26 @@ describe('edit flow', () => {
     expect(deps.toast).toHaveBeenCalledWith('围栏编辑成功!')
     expect(deps.back).toHaveBeenCalledTimes(1)
   })
+
+  test('saved and on its way back: a further "完成" asks nothing and sends nothing; a failed save may be tried again', async () => {
+    const { editor, api, deps, confirm } = setup({ query: { type: '2', id: '7' } })
+    deps.later.mockImplementation(() => {}) // the 300 ms return has not come yet
+    editor.onMapInit()
+    await flush()
+    editor.finish()
+    await flush()
+    editor.finish()
+    await flush()
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(api.editRail).toHaveBeenCalledTimes(1)
+
+    const failing = setup({ query: { type: '2', id: '7' }, confirm: false })
+    failing.editor.onMapInit()
+    await flush()
+    failing.editor.finish()
+    await flush()
+    failing.editor.finish()
+    await flush()
+    expect(failing.confirm).toHaveBeenCalledTimes(2)
+  })
 })

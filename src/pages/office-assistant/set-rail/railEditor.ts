@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import { officeApi } from '@/api/officeApi'
 import type { Id, railGeometry } from '@/api/types'
 import { pageModal } from '@/common/lib/pageModal'
+import { guardedSubmit } from '@/common/lib/guardedSubmit'
 import { getLocation } from '@/common/lib/getLocation'
 import { authorizeUtils } from '@/common/public/authorize'
 import { PlatformUtils } from '@/common/public/platformUtils'
@@ -74,7 +75,8 @@ export function createRailEditor(deps: EditorDeps) {
     currentPoint.value = gpsTransform(fix.latitude, fix.longitude)
   }
 
-  async function save(form: RailForm): Promise<void> {
+  /** after a successful save the screen is on its way back: a further "完成" sends nothing */
+  const save = guardedSubmit(async (form: RailForm) => {
     model_show.value = true
     let outcome = 'done' as SaveOutcome
     const text = editing() ? '确定编辑该围栏吗' : '确定添加该围栏吗'
@@ -85,14 +87,15 @@ export function createRailEditor(deps: EditorDeps) {
         }
     const ok = await confirm(text, action)
     model_show.value = false
-    if (!ok) return
+    if (!ok) return false
     if (outcome === 'unbound') {
       toast(UNBOUND_TEXT)
-      return
+      return false
     }
     toast(editing() ? '围栏编辑成功!' : '围栏添加成功!')
     later(leave, LEAVE_MS)
-  }
+    return true
+  })
 
   return {
     type,
