@@ -29,8 +29,21 @@ export const TOKEN = 'test-token-13800138000'
 export interface Bench {
   sim: Sim
   browser: Browser
-  open(route: string, query?: Record<string, string>, opts?: { clock?: boolean }): Promise<BenchPage>
+  open(route: string, query?: Record<string, string>, opts?: OpenOptions): Promise<BenchPage>
   close(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** Playwright's fake clock */
+  clock?: boolean
+  /** CPU slow-down factor, set before the page loads */
+  cpuThrottle?: number
+  /** ms added to the round trip of every request */
+  latencyMs?: number
+  /** stored keys beside the signed-in session */
+  storage?: Record<string, unknown>
+  /** scripts run in the page before its own */
+  init?: string[]
 }
 
 export interface BenchPage {
@@ -102,16 +115,23 @@ export async function startBench(): Promise<Bench> {
       const page = await context.newPage()
       page.on('pageerror', (e) => console.error('page error:', e.message))
       await page.addInitScript(SAVE_REAL)
-      await page.addInitScript(() => {
+      await page.addInitScript((extra) => {
         localStorage.setItem('login_token', JSON.stringify('test-token-13800138000'))
         localStorage.setItem('isAgreePrivacy', 'true')
         localStorage.setItem('userInfo', JSON.stringify({ officeId: '100' }))
+        for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, JSON.stringify(v))
         ;(window as any).__platformPreset = { permissions: { 'android.permission.ACCESS_FINE_LOCATION': true } }
-      })
+      }, opts.storage ?? {})
+      for (const script of opts.init ?? []) await page.addInitScript(script)
       if (opts.clock) await page.clock.install()
+      const cdp = await context.newCDPSession(page)
+      if (opts.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuThrottle })
+      if (opts.latencyMs) {
+        await cdp.send('Network.enable')
+        await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: opts.latencyMs, downloadThroughput: -1, uploadThroughput: -1 })
+      }
       const qs = new URLSearchParams(query).toString()
       await page.goto(`${APP}/#/${route}${qs ? '?' + qs : ''}`)
-      const cdp = await context.newCDPSession(page)
       await cdp.send('Performance.enable')
       return {
         page,

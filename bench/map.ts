@@ -1,6 +1,6 @@
-// Live map with 2,000 devices on the stand-in map: the draw from the tree reply, and one 20 s refresh
-// that moves every icon (main-thread time).
-import { answer, clearReplies, median, minus, profiled, report, scriptTime, shown, sinceReply, split, startBench, timeText, traced, type Times } from './lib.ts'
+// Live map with 2,000 devices on the stand-in map: the draw from the tree reply (first load and reloads
+// that move every device), and one 20 s refresh that moves every icon (main-thread time).
+import { answer, clearReplies, median, minus, profiled, report, scriptTime, shown, sinceReply, split, startBench, timeText, traced, type Sim, type Times } from './lib.ts'
 
 const VEHICLES = 200 // the live map shows at most 200 vehicle entries; the rest are persons
 const PERSONS = 1800
@@ -13,13 +13,13 @@ const pos = (i: number, shift = 0) => ({
   lat: +(30.15 + Math.floor(i / 50) * 0.006 + shift).toFixed(6),
 })
 
-function device(i: number, model: string) {
+function device(i: number, model: string, shift: number) {
   return {
     id: String(100000 + i),
     imei: String(860000000000000 + i),
     modelName: model,
     state: 2 + (i % 4),
-    ...pos(i),
+    ...pos(i, shift),
     course: (i * 37) % 360,
     receiveTime: timeText(base, i),
     lastLocationInfoType: 1,
@@ -30,23 +30,28 @@ function device(i: number, model: string) {
   }
 }
 
-const carTree = Array.from({ length: VEHICLES }, (_, i) => ({
-  carId: String(30000 + i),
-  carNumber: `浙A·${String(i).padStart(5, '0')}`,
-  ownerName: '车主' + i,
-  type: 1,
-  deviceInfoList: [device(i, 'Q58 Plus')],
-}))
-const personTree = [
-  {
-    officeId: '100',
-    officeName: '测试组织',
-    dataByOfficeResList: Array.from({ length: PERSONS }, (_, k) => {
-      const i = VEHICLES + k
-      return { carId: String(20000 + i), carNumber: '人员' + i, ownerName: '', type: 2, deviceInfoList: [device(i, 'K10 Pro')] }
-    }),
-  },
-]
+/** The two trees of one load, every device moved by `shift` degrees */
+function answerTrees(sim: Sim, shift: number) {
+  const carTree = Array.from({ length: VEHICLES }, (_, i) => ({
+    carId: String(30000 + i),
+    carNumber: `浙A·${String(i).padStart(5, '0')}`,
+    ownerName: '车主' + i,
+    type: 1,
+    deviceInfoList: [device(i, 'Q58 Plus', shift)],
+  }))
+  const personTree = [
+    {
+      officeId: '100',
+      officeName: '测试组织',
+      dataByOfficeResList: Array.from({ length: PERSONS }, (_, k) => {
+        const i = VEHICLES + k
+        return { carId: String(20000 + i), carNumber: '人员' + i, ownerName: '', type: 2, deviceInfoList: [device(i, 'K10 Pro', shift)] }
+      }),
+    },
+  ]
+  answer(sim, 'device/locationManager/getCarTreeData', carTree)
+  answer(sim, 'device/locationManager/getPersonTreeData', personTree)
+}
 
 /** Newest fixes of every device, all moved by `shift` degrees */
 function currPoints(shift: number) {
@@ -74,24 +79,30 @@ const ALL = VEHICLES + PERSONS
 const drawn = `(() => { const m = window.__bmap && window.__bmap.maps[window.__bmap.maps.length - 1];
   return !!m && m._overlays.length >= ${ALL} && m._marksDrawn >= ${ALL} && !m._pending })()`
 
+/** the newest map's last device marker (the last person) */
+const last = `window.__bmap.maps[window.__bmap.maps.length - 1]._overlays.filter((o) => o._kind === 'marker').at(-1)`
+/** ...stands somewhere else than at window.__benchLat, drawn there */
+const movedAndDrawn = `(() => { const m = window.__bmap.maps[window.__bmap.maps.length - 1], o = ${last};
+  return !m._pending && o._pos.lat !== window.__benchLat && o._drawnPos === o._pos })()`
+
 const bench = await startBench()
 try {
   const { sim } = bench
-  answer(sim, 'device/locationManager/getCarTreeData', carTree, 100)
-  answer(sim, 'device/locationManager/getPersonTreeData', personTree, 100)
+  answerTrees(sim, 0)
 
-  // the first load, then reloads by the refresh button (each empties the list and draws it again)
+  // the first load, then reloads by the refresh button: each brings the trees with every device
+  // moved, and the map moves its markers there
   const { page, cdp, taskMs, times } = await bench.open('pages/index/location', {}, { clock: true })
   const draws: number[] = []
   draws.push(await sinceReply(page, 'getPersonTreeData', drawn))
   for (let i = 1; i < DRAWS; i++) {
+    answerTrees(sim, -i * 0.0003)
+    await page.evaluate(`window.__benchLat = ${last}._pos.lat`)
     await clearReplies(page)
-    const empty = page.waitForFunction(() => (window as any).__bmap.maps.at(-1)._overlays.length < 10, null, { polling: 'raf' })
     draws.push(
       await profiled(cdp, 'a reload', async () => {
         await page.getByLabel('刷新').click()
-        await empty
-        return sinceReply(page, 'getPersonTreeData', drawn)
+        return sinceReply(page, 'getPersonTreeData', `(${drawn}) && (${movedAndDrawn})`)
       }),
     )
   }
@@ -101,13 +112,10 @@ try {
   // of own-position ticks alone (the browser gives no fix) and the 2 s that hold the refresh tick.
   const fakeNow = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(fakeNow + 10)
-  /** the newest map's last device marker (the last person) stands somewhere else than before, drawn there */
-  const last = `window.__bmap.maps[window.__bmap.maps.length - 1]._overlays.filter((o) => o._kind === 'marker').at(-1)`
   const round = async (shift: number) => {
     answer(sim, 'device/locationManager/getCurrPointInfoAll', currPoints(shift))
     await page.evaluate(`window.__benchLat = ${last}._pos.lat`)
-    return `(() => { const m = window.__bmap.maps[window.__bmap.maps.length - 1], o = ${last};
-      return !m._pending && o._pos.lat !== window.__benchLat && o._drawnPos === o._pos })()`
+    return movedAndDrawn
   }
   sim.log = []
   const warm = await round(0.0005)

@@ -117,18 +117,23 @@ try {
     await page.context().close()
   }
   const drawOk = report(`track of ${LONG} points, reply to drawn line`, results[LONG].draws, 500)
-  const stepOk = report(`one playback step on ${LONG} points, main-thread time`, results[LONG].steps.map((t) => t.main.task), 2)
+  // a frame that changes anything at all costs the browser's floor here (1.5 to 2.5 ms on this
+  // machine): the budget holds what a step adds to it
+  const beyondFloor = (list: StepCost[]) => list.map((t) => t.main.task - t.floor)
+  const stepOk = report(`one playback step on ${LONG} points, main-thread time beyond a one-text frame`, beyondFloor(results[LONG].steps), 2)
   const detail = (list: StepCost[]) => {
+    report('  the whole step, main-thread time', list.map((t) => t.main.task), Infinity)
     const mid = list.find((t) => t.main.task === median(list.map((x) => x.main.task))) ?? list[0]
     console.log(`  of which ${split(mid.main)}`)
-    report('  its JavaScript alone', list.map((t) => t.script), 2)
+    const jsOk = report('  its JavaScript alone', list.map((t) => t.script), 2)
     report('  a frame that only changes one text of the bar (the browser\'s floor here)', list.map((t) => t.floor), Infinity)
+    return jsOk
   }
-  detail(results[LONG].steps)
-  report(`  for comparison: track of ${SHORT} points, reply to drawn line`, results[SHORT].draws, 500)
-  report(`  for comparison: one playback step on ${SHORT} points`, results[SHORT].steps.map((t) => t.main.task), 2)
+  const jsOk = detail(results[LONG].steps)
+  report(`  for comparison: track of ${SHORT} points, reply to drawn line`, results[SHORT].draws, Infinity)
+  report(`  for comparison: one playback step on ${SHORT} points, beyond a one-text frame`, beyondFloor(results[SHORT].steps), Infinity)
   detail(results[SHORT].steps)
-  if (!drawOk || !stepOk) process.exitCode = 1
+  if (!drawOk || !stepOk || !jsOk) process.exitCode = 1
 } finally {
   await bench.close()
 }

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/base.css'
@@ -9,15 +9,14 @@ import { opener } from '@/platform/opener'
 import { createShellRouter, openInitial, systemBack } from '@/shell/navigation'
 import { installMembers } from '@/shell/members'
 import { appLaunch, appShow, appHide } from '@/shell/app'
-import { LTree } from '@/components/tree'
 
 async function start() {
   await storage.init()
   const router = createShellRouter(() => opener.quit())
   const app = createApp(App)
   installMembers(app)
-  // the tree control, for every screen under its own name
-  app.component('LTree', LTree)
+  // the tree control, for every screen under its own name (loaded when first drawn)
+  app.component('LTree', defineAsyncComponent(() => import('@/components/tree').then((m) => m.LTree)))
   app.use(router)
   await router.isReady()
   const initial = router.currentRoute.value.fullPath

@@ -6,7 +6,6 @@ import type { versionRecord } from '@/api/types'
 import { log } from '@/common/lib/log'
 import { PlatformUtils } from '@/common/public/platformUtils'
 import { appInfo } from '@/config'
-import { appUpdate } from '@/platform/appUpdate'
 import { isAbsent } from '@/common/public/utils'
 
 export const OLD_VERSION_KEY = 'oldVersionCode'
@@ -79,6 +78,8 @@ export function getServerNo(current: { versionCode: number }, prompted = false, 
 /** The update dialog: shows the record; a declined optional update is remembered */
 export async function offerUpdate(record: versionRecord): Promise<void> {
   const optional = record.updateType === 'solicit'
+  // the dialog and the installer load only when an update is offered
+  const { appUpdate } = await import('@/platform/appUpdate')
   const choice = await appUpdate.prompt({
     versionName: record.versionName,
     versionInfo: record.versionInfo,

@@ -13,7 +13,8 @@ export interface Entry {
 
 type Loader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// screens only: the components beside them load with the screens that use them
+const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!**/components/**'])
 
 let findLoader = (route: string): Loader | undefined => pageModules[`../${route}.vue`] as Loader | undefined
 

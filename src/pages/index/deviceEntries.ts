@@ -6,7 +6,6 @@ import { PlatformUtils } from '@/common/public/platformUtils'
 import { personTreeEntries } from './flattenTargets'
 import { treeOfficeId, storeDevice } from './currentDevice'
 import { isHttpUrl } from '@/config/componentConfig'
-import { files } from '@/platform/files'
 
 /** The device entries of the person tree (silent); null when the request fails or the reply is not a tree */
 export async function loadDeviceEntries(): Promise<deviceInfo[] | null> {
@@ -115,6 +114,8 @@ export async function openModelManual(modelId: Id | undefined): Promise<void> {
     const reply = await mineApi.getModelInfo({ id: modelId }, false)
     const url = (reply?.data as { description?: unknown } | undefined)?.description
     if (!isHttpUrl(url)) return
+    // the downloader and the document viewer load on the first tap
+    const { files } = await import('@/platform/files')
     await files.openDocument(await files.download(url.trim()))
   } catch {
     // no manual to show
