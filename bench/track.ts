@@ -118,20 +118,21 @@ try {
   }
   const drawOk = report(`track of ${LONG} points, reply to drawn line`, results[LONG].draws, 500)
   // a frame that changes anything at all costs the browser's floor here (1.5 to 2.5 ms on this
-  // machine): the budget holds what a step adds to it
+  // machine): the step's budget is a sixth of the 31 ms between steps at the top speed, its
+  // JavaScript's 2 ms
   const beyondFloor = (list: StepCost[]) => list.map((t) => t.main.task - t.floor)
-  const stepOk = report(`one playback step on ${LONG} points, main-thread time beyond a one-text frame`, beyondFloor(results[LONG].steps), 2)
+  const stepOk = report(`one playback step on ${LONG} points, main-thread time`, results[LONG].steps.map((t) => t.main.task), 5)
   const detail = (list: StepCost[]) => {
-    report('  the whole step, main-thread time', list.map((t) => t.main.task), Infinity)
     const mid = list.find((t) => t.main.task === median(list.map((x) => x.main.task))) ?? list[0]
     console.log(`  of which ${split(mid.main)}`)
     const jsOk = report('  its JavaScript alone', list.map((t) => t.script), 2)
     report('  a frame that only changes one text of the bar (the browser\'s floor here)', list.map((t) => t.floor), Infinity)
+    report('  the step beyond that frame', beyondFloor(list), Infinity)
     return jsOk
   }
   const jsOk = detail(results[LONG].steps)
   report(`  for comparison: track of ${SHORT} points, reply to drawn line`, results[SHORT].draws, Infinity)
-  report(`  for comparison: one playback step on ${SHORT} points, beyond a one-text frame`, beyondFloor(results[SHORT].steps), Infinity)
+  report(`  for comparison: one playback step on ${SHORT} points`, results[SHORT].steps.map((t) => t.main.task), Infinity)
   detail(results[SHORT].steps)
   if (!drawOk || !stepOk || !jsOk) process.exitCode = 1
 } finally {
