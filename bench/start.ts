@@ -7,7 +7,7 @@ const ROUND_LOADS = 3
 const THROTTLE = 4
 const RTT_MS = 150
 /** budgets: time to the grid, rounds of JavaScript */
-const GRID_MS = 1500
+const GRID_MS = 1000
 const ROUNDS = 2
 
 /**

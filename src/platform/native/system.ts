@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device'
 import type { SystemCapability } from '../system'
-import { nativePlatform, safeAreaTop } from '../env'
+import { isNative, nativePlatform, safeAreaTop } from '../env'
 
 let brand = ''
 let loading: Promise<void> | null = null
@@ -12,8 +12,8 @@ function load(): Promise<void> {
   return loading
 }
 
-// the brand is read once, as early as possible
-void load()
+// the brand is read once, as early as possible (in the shells only: a browser has its stand-in)
+if (isNative) void load()
 
 export const nativeSystem: SystemCapability = {
   getInfo() {
