@@ -3,7 +3,6 @@
 import { report, startBench, type Bench } from './lib.ts'
 
 const LOADS = 7
-const ROUND_LOADS = 3
 const THROTTLE = 4
 const RTT_MS = 150
 /** budgets: time to the grid, rounds of JavaScript */
@@ -74,9 +73,11 @@ try {
   // on this machine a reply comes at once, so a fetch made a moment after another one's reply would
   // look like a round of its own: the rounds are counted with a phone network's round trip added
   const counts: number[] = []
+  const slowTimes: number[] = []
   let first: number[] = []
-  for (let i = 0; i < ROUND_LOADS; i++) {
-    const { round } = await coldLoad(bench, RTT_MS)
+  for (let i = 0; i < LOADS; i++) {
+    const { shownAt, round } = await coldLoad(bench, RTT_MS)
+    slowTimes.push(shownAt)
     counts.push(Math.max(0, ...round))
     if (i === 0) first = round
   }
@@ -84,8 +85,9 @@ try {
   const roundsOk = worst <= ROUNDS
   const perRound = Array.from({ length: Math.max(0, ...first) }, (_, r) => first.filter((x) => x === r + 1).length)
   console.log(
-    `rounds of JavaScript before the grid (${RTT_MS} ms round trip): ${worst} (${counts.join(', ')}; files per round ${perRound.join(' + ')}); budget <= ${ROUNDS} ${roundsOk ? 'OK' : 'MISSED'}`,
+    `rounds of JavaScript before the grid (${RTT_MS} ms round trip), the most of ${LOADS} cold loads: ${worst} (${counts.join(', ')}; files per round ${perRound.join(' + ')}); budget <= ${ROUNDS} ${roundsOk ? 'OK' : 'MISSED'}`,
   )
+  report(`  for comparison: the grid with a ${RTT_MS} ms round trip`, slowTimes, Infinity)
   if (!timeOk || !roundsOk) process.exitCode = 1
 } finally {
   await bench.close()
