@@ -133,8 +133,8 @@ try {
   const jsOk = detail(results[LONG].steps)
   report(`  for comparison: track of ${SHORT} points, reply to drawn line`, results[SHORT].draws, Infinity)
   report(`  for comparison: one playback step on ${SHORT} points`, results[SHORT].steps.map((t) => t.main.task), Infinity)
-  detail(results[SHORT].steps)
-  if (!drawOk || !stepOk || !jsOk) process.exitCode = 1
+  const jsShortOk = detail(results[SHORT].steps)
+  if (!drawOk || !stepOk || !jsOk || !jsShortOk) process.exitCode = 1
 } finally {
   await bench.close()
 }
