@@ -58,8 +58,6 @@ describe('screen preload hints', () => {
       'modulepreload ./assets/shell.js',
       'modulepreload ./assets/home.js',
       'modulepreload ./assets/api.js',
-      'preload ./assets/start.css',
-      'preload ./assets/shell.css',
     ])
   })
 

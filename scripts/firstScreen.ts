@@ -63,8 +63,7 @@ function relativeTo(from: string, to: string): string {
 
 /**
  * Adds to the page `<link rel="modulepreload">` for the chunks of these screens and everything they
- * import statically, and `<link rel="preload" as="style">` for their stylesheets, so that they load
- * beside the entry instead of one screen after the other.
+ * import statically, so that they load beside the entry instead of one screen after the other.
  */
 export function preloadScreens(files: string[]): Plugin {
   let config: ResolvedConfig
@@ -96,13 +95,10 @@ export function preloadScreens(files: string[]): Plugin {
           if (!chunk) throw new Error(`no chunk for ${file}`)
           walk(chunk.fileName, js)
         }
-        const css = new Set<string>()
-        for (const f of js) for (const s of byFile.get(f)?.viteMetadata?.importedCss ?? []) css.add(s)
         const href = (f: string) => (config.base === './' || config.base === '' ? './' : config.base) + f
-        return [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
-        ]
+        // (their stylesheets load as the screens open: a preloaded sheet that a load does not use,
+        // say on a link straight to another screen, draws a console warning)
+        return [...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(f) }, injectTo: 'head' as const }))
       },
     },
   }
