@@ -112,7 +112,7 @@ try {
     await page.locator('.locus-bar [data-test="play"]').waitFor()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
     const steps: StepCost[] = []
-    for (let r = 0; r < 3; r++) steps.push(await profiled(cdp, 'playback', () => traced(page, 'playback', () => stepCost(p))))
+    for (let r = 0; r < 7; r++) steps.push(await profiled(cdp, 'playback', () => traced(page, 'playback', () => stepCost(p))))
     results[n] = { draws, steps }
     await page.context().close()
   }

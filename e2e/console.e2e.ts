@@ -13,7 +13,7 @@ function watchConsole(page: Page): string[] {
     const text = m.text()
     if (REQUEST_LAYER.test(text)) return
     const url = m.location().url
-    if (text.startsWith('Failed to load resource') && (url.startsWith(SIM_URL + '/api/') || url.endsWith('/favicon.ico'))) return
+    if (text.startsWith('Failed to load resource') && url.startsWith(SIM_URL + '/api/')) return
     seen.push(`${m.type()} on ${page.url().split('#')[1]}: ${text.slice(0, 300)} (${m.location().url})`)
   })
   return seen
