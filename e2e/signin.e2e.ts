@@ -291,3 +291,22 @@ describe('agreement pages', () => {
     await app.close()
   })
 })
+
+describe('slow replies', () => {
+  test.each<{ route: string; path: string; button: string; values: Record<string, string>; agree: boolean }>([
+    { route: 'pages/login/register', path: 'sys/register/personal', button: '注册', values: { phone: '13500135001', smsCode: '123456', password: 'First123', checkPassword: 'First123' }, agree: true },
+    { route: 'pages/login/reset-password', path: 'sys/loginout/resetPassword', button: '重置', values: { phone: SAMPLE.loginName, code: '123456', password: 'Second123', checkPassword: 'Second123' }, agree: false },
+  ])('$button: a second tap while the request waits for its reply sends nothing more', async ({ route, path, button, values, agree }) => {
+    const app = await openApp({ route })
+    const { page } = app
+    await fill(page, values)
+    if (agree) await tick(page)
+    await sim.fault({ path: '/api/' + path, delay: 4000, times: 1 })
+    await tap(page, button)
+    await page.waitForTimeout(1700)
+    await tap(page, button)
+    await expect.poll(() => currentRoute(page), { timeout: 8000 }).not.toBe(route)
+    expect(await sim.requests(path)).toHaveLength(1)
+    await app.close()
+  })
+})
