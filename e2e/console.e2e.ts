@@ -3,7 +3,6 @@ import type { ConsoleMessage, Page } from 'playwright-core'
 import { appUrl, openApp, screen, signedIn, sim, SIM_URL } from './kit'
 
 // what the request layer logs about a failed request, and the browser's line for the same failure
-// (or for the site icon a browser asks for by itself)
 const REQUEST_LAYER = /^(请求错误|请求失败|登录过期|上传失败|图片上传失败)/
 
 function watchConsole(page: Page): string[] {
